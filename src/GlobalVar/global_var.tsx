@@ -1,0 +1,167 @@
+// Shared dialogs, global values and session operations used by every screen.
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import {
+  Box as MuiBox,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from "@mui/material";
+import { config } from "../config";
+import { box } from "../platform/store";
+import { colors } from "./colors";
+import { showDialog } from "./dialogHost";
+import { replaceRoute } from "./navigation";
+import * as notification from "./notification";
+import type { ScreenContext } from "./screen";
+
+export const baseUrl = (): string => config.baseUrl;
+
+const APP_VERSION = "1.0.1";
+export const appVersion = (): string => APP_VERSION;
+export const versionText = APP_VERSION;
+
+/** Set by the menu screen after a menu's status changed; read and cleared by the super shell. */
+export let menusChanged = false;
+export function setMenusChanged(v: boolean): void {
+  menusChanged = v;
+}
+
+const poppins = { fontFamily: "Poppins, sans-serif" };
+
+export function showErrorDialog(_ctx: ScreenContext, message: string): void {
+  void showDialog<void>({
+    outside: { value: undefined },
+    back: { value: undefined },
+    render: (close) => (
+      <>
+        <DialogTitle sx={poppins}>{"Encounter an Error: " + message}</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => close()}>Ok</Button>
+        </DialogActions>
+      </>
+    ),
+  });
+}
+
+export function proceedDialog(_ctx: ScreenContext, question: string): Promise<boolean> {
+  return showDialog<boolean>({
+    outside: { value: false },
+    back: { value: false },
+    render: (close) => (
+      <>
+        <DialogTitle sx={poppins}>{question}</DialogTitle>
+        <DialogActions>
+          <Button sx={{ color: colors.blueAccent }} onClick={() => close(true)}>
+            Yes
+          </Button>
+          <Button sx={{ color: colors.redAccent }} onClick={() => close(false)}>
+            No
+          </Button>
+        </DialogActions>
+      </>
+    ),
+  });
+}
+
+export function deleteDialog(_ctx: ScreenContext): Promise<boolean> {
+  return showDialog<boolean>({
+    back: { value: false },
+    render: (close) => (
+      <>
+        <DialogTitle sx={{ ...poppins, display: "flex", alignItems: "center", gap: 1 }}>
+          <WarningAmberRounded sx={{ color: colors.redAccent }} />
+          Do you want to delete?
+        </DialogTitle>
+        <DialogActions>
+          <Button sx={{ color: colors.grey }} onClick={() => close(false)}>
+            Cancel
+          </Button>
+          <Button sx={{ color: colors.redAccent }} onClick={() => close(true)}>
+            Delete
+          </Button>
+        </DialogActions>
+      </>
+    ),
+  });
+}
+
+/** Shows the back-end's message, then ends the session. */
+export async function tokenExpiredDialog(_ctx: ScreenContext, message: string): Promise<void> {
+  await showDialog<void>({
+    outside: { value: undefined },
+    back: { value: undefined },
+    render: (close) => (
+      <>
+        <DialogTitle sx={poppins}>{message}</DialogTitle>
+        <DialogActions>
+          <Button onClick={() => close()}>Ok</Button>
+        </DialogActions>
+      </>
+    ),
+  });
+  await endSession();
+}
+
+async function endSession(): Promise<void> {
+  replaceRoute("/login");
+  await notification.changeAppStatus();
+  await box("currentPage").put("currentPage", "login");
+}
+
+/** The branch administrator's logout question. */
+export async function logout(_ctx: ScreenContext): Promise<void> {
+  const yes = await showDialog<boolean>({
+    outside: { value: false },
+    back: { value: false },
+    render: (close) => (
+      <>
+        <DialogTitle sx={poppins}>Logout!</DialogTitle>
+        <DialogContent>
+          <Typography sx={poppins}>Do you want to logout?</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button sx={{ color: colors.blueAccent }} onClick={() => close(true)}>
+            Yes
+          </Button>
+          <Button sx={{ color: colors.redAccent }} onClick={() => close(false)}>
+            No
+          </Button>
+        </DialogActions>
+      </>
+    ),
+  });
+  if (yes) await endSession();
+}
+
+/** The update dialog: no tap outside, no back key; "Ok" is the only way out. */
+export function newUpdate(_ctx: ScreenContext, current: string, latest: string): Promise<boolean> {
+  return showDialog<boolean>({
+    render: (close) => (
+      <>
+        <DialogTitle sx={poppins}>App is Outdated!</DialogTitle>
+        <DialogContent>
+          <Typography sx={poppins}>Please update your app version </Typography>
+          <MuiBox sx={{ display: "flex", gap: 0.5, ...poppins }}>
+            <span style={{ color: colors.red }}>{current}</span>
+            <span> to </span>
+            <span style={{ color: colors.blue }}>{latest}</span>
+          </MuiBox>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(true)}>Ok</Button>
+        </DialogActions>
+      </>
+    ),
+  });
+}
+
+export {
+  fetchUserBranch,
+  changeBranchDialog,
+  saveUserIsDefaultBranch,
+  fetchAvailableBranches,
+  requestBranchDialog,
+  sendRequestBranch,
+} from "./branches";

@@ -1,0 +1,33 @@
+// Toast conventions: white text of size 16 on green (success) or red accent (failure), long duration.
+import { enqueueSnackbar } from "notistack";
+
+export const TOAST_LONG_MS = 3500;
+export const GREEN = "#4CAF50";
+export const RED_ACCENT = "#FF5252";
+
+type Place = "center" | "bottom";
+
+function show(message: string, background: string, place: Place) {
+  enqueueSnackbar(message, {
+    variant: "default",
+    autoHideDuration: TOAST_LONG_MS,
+    anchorOrigin: { vertical: place === "center" ? "bottom" : "bottom", horizontal: "center" },
+    style: {
+      background,
+      color: "#fff",
+      fontSize: 16,
+      fontFamily: "Poppins, sans-serif",
+      justifyContent: "center",
+      textAlign: "center",
+      ...(place === "center" ? { marginBottom: "40vh" } : {}),
+    },
+  });
+}
+
+export const toast = {
+  success: (message: string, place: Place = "center") => show(message, GREEN, place),
+  error: (message: string, place: Place = "center") => show(message, RED_ACCENT, place),
+  /** A plain snack bar at the bottom, the platform's default look. */
+  snack: (message: string) =>
+    enqueueSnackbar(message, { variant: "default", autoHideDuration: 4000 }),
+};

@@ -1,0 +1,101 @@
+// Routes and the root of the app.
+import { CssBaseline, ThemeProvider, createTheme, Box, Typography } from "@mui/material";
+import { SnackbarProvider } from "notistack";
+import { Suspense, useEffect, useState, type ReactNode } from "react";
+import { createMemoryRouter, RouterProvider, useLocation, useParams } from "react-router";
+import { CenteredProgress } from "./components/CenteredProgress";
+import { ErrorBoundary } from "./components/ErrorBoundary";
+import { NotificationTray } from "./components/NotificationTray";
+import { DialogHost } from "./GlobalVar/dialogHost";
+import { anonymousPage, replaceRoute, setNavigator } from "./GlobalVar/navigation";
+import { onAppClosed } from "./platform/appControl";
+import { box } from "./platform/store";
+import Login from "./page/login";
+import { AdminMain, SessionChecker, SuperMain, UserMain } from "./session_checker";
+
+function backToSignIn() {
+  replaceRoute("/login");
+  void box("currentPage").put("currentPage", "login");
+}
+
+function Guarded({ children }: { children: ReactNode }) {
+  const location = useLocation();
+  return (
+    <ErrorBoundary key={location.key} onBackToSignIn={backToSignIn}>
+      <Suspense fallback={<CenteredProgress />}>{children}</Suspense>
+    </ErrorBoundary>
+  );
+}
+
+/** Route names outside the four: "user", "admin" and "super" open the shells, anything else sign-in. */
+export function FallbackRoute() {
+  const name = useLocation().pathname.replace(/^\/+/, "");
+  const Shell =
+    name === "user" ? UserMain : name === "admin" ? AdminMain : name === "super" ? SuperMain : null;
+  return Shell ? <Shell /> : <Login />;
+}
+
+function AnonymousPage() {
+  const { key } = useParams();
+  return <>{anonymousPage(key) ?? <Login />}</>;
+}
+
+export function createAppRouter(initialPath = "/") {
+  const g = (el: ReactNode) => <Guarded>{el}</Guarded>;
+  const router = createMemoryRouter(
+    [
+      { path: "/", element: g(<SessionChecker />) },
+      { path: "/login", element: g(<Login />) },
+      { path: "/user_main", element: g(<UserMain />) },
+      { path: "/admin_main", element: g(<AdminMain />) },
+      { path: "/super_main", element: g(<SuperMain />) },
+      { path: "/~page/:key", element: g(<AnonymousPage />) },
+      { path: "*", element: g(<FallbackRoute />) },
+    ],
+    { initialEntries: [initialPath] },
+  );
+  setNavigator(router);
+  return router;
+}
+
+const theme = createTheme({ palette: { primary: { main: "#1565c0" } } });
+
+function ClosedApp() {
+  return (
+    <Box
+      sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 4 }}
+    >
+      <Typography sx={{ color: "text.secondary", textAlign: "center" }}>
+        The app has been closed.
+      </Typography>
+    </Box>
+  );
+}
+
+export function AppRoot({ router }: { router: ReturnType<typeof createAppRouter> }) {
+  const [closed, setClosed] = useState(false);
+  useEffect(() => onAppClosed(() => setClosed(true)), []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <SnackbarProvider maxSnack={3}>
+        <Box
+          sx={{ height: "100%", maxWidth: 480, mx: "auto", position: "relative", bgcolor: "#fff" }}
+        >
+          {closed ? <ClosedApp /> : <RouterProvider router={router} />}
+        </Box>
+        {!closed && <DialogHost />}
+        {!closed && <NotificationTray />}
+      </SnackbarProvider>
+    </ThemeProvider>
+  );
+}
+
+export function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <Box role="alert" sx={{ p: 4, fontFamily: "sans-serif" }}>
+      <h1 style={{ fontSize: 22 }}>The app is not configured correctly</h1>
+      <p>{message}</p>
+    </Box>
+  );
+}

@@ -1,0 +1,153 @@
+// A paged list: placeholder cards while the first page loads, pull-down refresh at the top,
+// next page at every scroll start and end.
+import { Box, CircularProgress, keyframes } from "@mui/material";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Pager, type PageFetch, type PagerState } from "../GlobalVar/paging";
+
+const sweep = keyframes`
+  from { background-position: 150% 0; }
+  to { background-position: -50% 0; }
+`;
+
+export function LoadingCards({ count = 10 }: { count?: number }) {
+  return (
+    <Box data-testid="loading-placeholder" sx={{ px: 1.5, py: 1 }}>
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          sx={{
+            height: "17.5vh",
+            mb: 1.25,
+            borderRadius: 2,
+            // The highlight travels left to right.
+            background: "linear-gradient(90deg, #E0E0E0 25%, #F5F5F5 50%, #E0E0E0 75%)",
+            backgroundSize: "200% 100%",
+            animation: `${sweep} 1.5s linear infinite reverse`,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export function usePager<T>(fetch: PageFetch<T>) {
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
+  const [state, setState] = useState<PagerState<T>>({
+    rows: [],
+    page: 0,
+    hasMore: true,
+    loading: false,
+    loadingMore: false,
+  });
+  const pagerRef = useRef<Pager<T> | null>(null);
+  const mounted = useRef(true);
+  if (!pagerRef.current) {
+    pagerRef.current = new Pager<T>(
+      (p, s) => fetchRef.current(p, s),
+      (s) => {
+        if (mounted.current) setState(s);
+      },
+    );
+  }
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return { state, pager: pagerRef.current };
+}
+
+const PULL_TRIGGER = 64;
+
+export interface PagedListProps<T> {
+  state: PagerState<T>;
+  pager: Pager<T>;
+  onRefresh: () => void;
+  renderRow: (row: T, index: number) => ReactNode;
+  rowKey: (row: T, index: number) => string | number;
+  empty?: ReactNode;
+  /** Rough row height, lets the browser skip drawing rows far off screen. */
+  rowHeight?: number;
+}
+
+export function PagedList<T>(props: PagedListProps<T>) {
+  const { state, pager, onRefresh, renderRow, rowKey, empty, rowHeight = 120 } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const scrolling = useRef(false);
+  const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pull = useRef<{ startY: number; dy: number } | null>(null);
+  const [pullDy, setPullDy] = useState(0);
+
+  useEffect(
+    () => () => {
+      if (idle.current) clearTimeout(idle.current);
+    },
+    [],
+  );
+
+  const onScroll = () => {
+    if (!scrolling.current) {
+      scrolling.current = true;
+      void pager.nextPage(); // scroll start
+    }
+    if (idle.current) clearTimeout(idle.current);
+    idle.current = setTimeout(() => {
+      scrolling.current = false;
+      void pager.nextPage(); // scroll end
+    }, 150);
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="paged-list"
+      onScroll={onScroll}
+      onTouchStart={(e) => {
+        const t = e.touches[0];
+        if (t && (scroller.current?.scrollTop ?? 0) <= 0)
+          pull.current = { startY: t.clientY, dy: 0 };
+      }}
+      onTouchMove={(e) => {
+        const t = e.touches[0];
+        if (!pull.current || !t) return;
+        pull.current.dy = Math.max(0, t.clientY - pull.current.startY);
+        setPullDy(Math.min(pull.current.dy, PULL_TRIGGER * 1.5));
+      }}
+      onTouchEnd={() => {
+        if (pull.current && pull.current.dy >= PULL_TRIGGER) onRefresh();
+        pull.current = null;
+        setPullDy(0);
+      }}
+      sx={{ height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" }}
+    >
+      {pullDy > 0 && (
+        <Box
+          sx={{ display: "flex", justifyContent: "center", height: pullDy, alignItems: "center" }}
+        >
+          <CircularProgress size={24} variant="determinate" value={(pullDy / PULL_TRIGGER) * 100} />
+        </Box>
+      )}
+      {state.loading ? (
+        <LoadingCards />
+      ) : state.rows.length === 0 ? (
+        (empty ?? null)
+      ) : (
+        state.rows.map((row, i) => (
+          <Box
+            key={rowKey(row, i)}
+            sx={{ contentVisibility: "auto", containIntrinsicSize: `auto ${rowHeight}px` }}
+          >
+            {renderRow(row, i)}
+          </Box>
+        ))
+      )}
+      {state.loadingMore && (
+        <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
+          <CircularProgress size={24} />
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,107 @@
+// The app's settings, read once from the build's environment.
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  storageBucket?: string;
+  messagingSenderId: string;
+  appId: string;
+  vapidKey?: string;
+}
+
+export interface AppConfig {
+  /** Back-end base address, path ends in /netcorequorvelapi, no trailing slash. */
+  baseUrl: string;
+  pushSendUrl: string;
+  pushStreamUrl: string;
+  pushServerKey: string;
+  pushClickAction: string;
+  firebase: FirebaseWebConfig | null;
+}
+
+export type RawSettings = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.test(hostname);
+}
+
+/**
+ * Resolves an address setting. A bare path ("/netcorequorvelapi") means the origin the web app is
+ * served from, which is how the dev server and the stand-in serve it; a phone build must name its
+ * back-end in full.
+ */
+function resolveAddress(name: string, value: string, origin: string | null): URL {
+  let url: URL;
+  try {
+    url = value.startsWith("/") && origin ? new URL(value, origin) : new URL(value);
+  } catch {
+    throw new Error(`${name} is not a valid address: "${value}"`);
+  }
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && isLoopbackHost(url.hostname))) {
+    throw new Error(
+      `${name} must be an https:// address (plain http is allowed only on this machine's loopback): "${value}"`,
+    );
+  }
+  return url;
+}
+
+export function readConfig(env: RawSettings, origin: string | null): AppConfig {
+  const base = resolveAddress("VITE_BASE_URL", env.VITE_BASE_URL || "/netcorequorvelapi", origin);
+  const send = resolveAddress("VITE_PUSH_SEND_URL", env.VITE_PUSH_SEND_URL || "/fcm/send", origin);
+  const stream = resolveAddress(
+    "VITE_PUSH_STREAM_URL",
+    env.VITE_PUSH_STREAM_URL || "/push/stream",
+    origin,
+  );
+  const firebase =
+    env.VITE_FIREBASE_API_KEY &&
+    env.VITE_FIREBASE_PROJECT_ID &&
+    env.VITE_FIREBASE_MESSAGING_SENDER_ID &&
+    env.VITE_FIREBASE_APP_ID
+      ? {
+          apiKey: env.VITE_FIREBASE_API_KEY,
+          authDomain: env.VITE_FIREBASE_AUTH_DOMAIN,
+          projectId: env.VITE_FIREBASE_PROJECT_ID,
+          storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET,
+          messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+          appId: env.VITE_FIREBASE_APP_ID,
+          vapidKey: env.VITE_FIREBASE_VAPID_KEY,
+        }
+      : null;
+  return {
+    baseUrl: base.href.replace(/\/+$/, ""),
+    pushSendUrl: send.href,
+    pushStreamUrl: stream.href,
+    pushServerKey: env.VITE_PUSH_SERVER_KEY ?? "",
+    pushClickAction: env.VITE_PUSH_CLICK_ACTION || "com.quorvel.rooms.OPEN",
+    firebase,
+  };
+}
+
+function load(): { config: AppConfig | null; error: string | null } {
+  const origin = typeof window !== "undefined" ? window.location.origin : null;
+  try {
+    return { config: readConfig(import.meta.env as RawSettings, origin), error: null };
+  } catch (e) {
+    return { config: null, error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+const loaded = load();
+
+/** Set when a setting is unusable; start-up shows it instead of the app. */
+export const configError: string | null = loaded.error;
+
+const fallback: AppConfig = {
+  baseUrl: "",
+  pushSendUrl: "",
+  pushStreamUrl: "",
+  pushServerKey: "",
+  pushClickAction: "",
+  firebase: null,
+};
+
+export const config: AppConfig = loaded.config ?? fallback;

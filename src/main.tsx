@@ -1,0 +1,54 @@
+// Start-up: push messaging, the local boxes, then the app with its routes.
+import "@fontsource/poppins/400.css";
+import "@fontsource/poppins/500.css";
+import "@fontsource/poppins/700.css";
+import { createRoot } from "react-dom/client";
+import { AppRoot, ConfigErrorScreen, createAppRouter } from "./app";
+import { configError } from "./config";
+import { errorText } from "./GlobalVar/json";
+import { installBackKey, setDefaultBackHandler } from "./platform/backKey";
+import { exitApp } from "./platform/appControl";
+import { pushClient, type PermissionOutcome } from "./platform/push";
+import { openAllBoxes, initStore } from "./platform/store";
+import { platformAdapter } from "./platform/storeAdapters";
+
+/** Does nothing: the system shows a message received in the background by itself. */
+export async function _firebaseMessagingBackgroundHandler(): Promise<void> {}
+
+export function permissionLogLine(outcome: PermissionOutcome): string {
+  if (outcome === "authorized") return "User granted permission";
+  if (outcome === "provisional") return "User granted provisional permission";
+  return "User declined or has not accepted permission";
+}
+
+async function preparePush(): Promise<void> {
+  const push = pushClient();
+  try {
+    await push.init();
+    await push.getInitialMessage();
+    const outcome = await push.requestPermission();
+    console.log("User granted permission: " + outcome);
+    console.log(permissionLogLine(outcome));
+  } catch (e) {
+    console.log("Push set-up failed: " + errorText(e));
+  }
+  push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+}
+
+export async function main(): Promise<void> {
+  const root = createRoot(document.getElementById("root")!);
+  if (configError) {
+    console.log("Configuration error: " + configError);
+    root.render(<ConfigErrorScreen message={configError} />);
+    return;
+  }
+  await preparePush();
+  initStore(platformAdapter());
+  await openAllBoxes();
+  setDefaultBackHandler(() => void exitApp());
+  await installBackKey();
+  const router = createAppRouter();
+  root.render(<AppRoot router={router} />);
+}
+
+void main();

@@ -1,0 +1,36 @@
+import type { PushClient, PushMessage } from "../platform/push";
+
+export interface FakePush extends PushClient {
+  emit(m: PushMessage): void;
+  tokenCalls: number;
+  failToken: boolean;
+}
+
+export function fakePushClient(deviceToken = "device-1"): FakePush {
+  const listeners: ((m: PushMessage) => void)[] = [];
+  const c: FakePush = {
+    tokenCalls: 0,
+    failToken: false,
+    async init() {},
+    async getInitialMessage() {
+      return null;
+    },
+    async requestPermission() {
+      return "authorized";
+    },
+    setBackgroundHandler() {},
+    async setForegroundPresentation() {},
+    async getToken() {
+      c.tokenCalls++;
+      if (c.failToken) throw new Error("no token");
+      return deviceToken;
+    },
+    onMessage(l) {
+      listeners.push(l);
+    },
+    emit(m) {
+      for (const l of [...listeners]) l(m);
+    },
+  };
+  return c;
+}
