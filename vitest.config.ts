@@ -13,6 +13,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
+          restoreMocks: true,
           env: {
             VITE_BASE_URL: "http://127.0.0.1:9/netcorequorvelapi",
             VITE_PUSH_SEND_URL: "http://127.0.0.1:9/fcm/send",

@@ -1,4 +1,5 @@
 // The app's settings, read once from the build's environment.
+import { Capacitor } from "@capacitor/core";
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -82,7 +83,9 @@ export function readConfig(env: RawSettings, origin: string | null): AppConfig {
 }
 
 function load(): { config: AppConfig | null; error: string | null } {
-  const origin = typeof window !== "undefined" ? window.location.origin : null;
+  // On the phone the page's own origin is the app bundle, never the back-end.
+  const origin =
+    typeof window !== "undefined" && !Capacitor.isNativePlatform() ? window.location.origin : null;
   try {
     return { config: readConfig(import.meta.env as RawSettings, origin), error: null };
   } catch (e) {

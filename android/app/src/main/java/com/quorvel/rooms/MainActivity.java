@@ -1,0 +1,5 @@
+package com.quorvel.rooms;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,169 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { http, HttpResponse } from "msw";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { handleBackKey } from "../platform/backKey";
+import { box } from "../platform/store";
+import { startApp } from "../test/app";
+import { API, describeRequest, server, type Seen } from "../test/msw";
+import * as global_var from "./global_var";
+import { ALWAYS_SHOWN } from "./screen";
+
+const tapOutside = async () => {
+  const container = document.querySelector(".MuiDialog-container");
+  if (!container) throw new Error("no dialog");
+  await userEvent.click(container as HTMLElement);
+};
+
+beforeEach(() => {
+  server.use(
+    http.post(`${API}/api/Versions/VersionChecker`, () => new HttpResponse(null, { status: 204 })),
+  );
+});
+
+describe("shared dialogs", () => {
+  it.each([
+    ["tap outside", tapOutside],
+    ["back key", async () => act(() => handleBackKey())],
+  ])("proceedDialog closed by %s yields false", async (_how, dismiss) => {
+    await startApp();
+    const answer = global_var.proceedDialog(ALWAYS_SHOWN, "Send Branch Request?");
+    await screen.findByText("Send Branch Request?");
+    await dismiss();
+    await expect(answer).resolves.toBe(false);
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+  });
+
+  it("proceedDialog yields true only for Yes", async () => {
+    await startApp();
+    const yes = global_var.proceedDialog(ALWAYS_SHOWN, "Go on?");
+    await userEvent.click(await screen.findByRole("button", { name: "Yes" }));
+    await expect(yes).resolves.toBe(true);
+    const no = global_var.proceedDialog(ALWAYS_SHOWN, "Go on?");
+    await userEvent.click(await screen.findByRole("button", { name: "No" }));
+    await expect(no).resolves.toBe(false);
+  });
+
+  it("deleteDialog ignores a tap outside; the back key yields false; Delete yields true", async () => {
+    await startApp();
+    const first = global_var.deleteDialog(ALWAYS_SHOWN);
+    await screen.findByText("Do you want to delete?");
+    await tapOutside();
+    expect(screen.getByText("Do you want to delete?")).toBeInTheDocument();
+    act(() => handleBackKey());
+    await expect(first).resolves.toBe(false);
+    const second = global_var.deleteDialog(ALWAYS_SHOWN);
+    await userEvent.click(await screen.findByRole("button", { name: "Delete" }));
+    await expect(second).resolves.toBe(true);
+  });
+
+  it("showErrorDialog prefixes the message and closes by Ok or a tap outside", async () => {
+    await startApp();
+    global_var.showErrorDialog(ALWAYS_SHOWN, "Room is taken");
+    expect(await screen.findByText("Encounter an Error: Room is taken")).toBeInTheDocument();
+    await tapOutside();
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+  });
+
+  it("the update dialog cannot be left by a tap outside or the back key", async () => {
+    await startApp();
+    const ok = global_var.newUpdate(ALWAYS_SHOWN, "1.0.1", "1.0.2");
+    await screen.findByText("App is Outdated!");
+    await tapOutside();
+    act(() => handleBackKey());
+    expect(screen.getByText("App is Outdated!")).toBeInTheDocument();
+    expect(screen.getByText("1.0.1")).toHaveStyle({ color: "#F44336" });
+    expect(screen.getByText("1.0.2")).toHaveStyle({ color: "#2196F3" });
+    await userEvent.click(screen.getByRole("button", { name: "Ok" }));
+    await expect(ok).resolves.toBe(true);
+  });
+});
+
+describe("sign-out after an expired token", () => {
+  const signedIn = {
+    userData: { userId: 12, firstname: "Ana", type: "Admin" },
+    dataBox: { token: "tok-1" },
+    currentPage: { currentPage: "admin" },
+  };
+
+  const routerRef: { current?: { state: { location: { pathname: string } } } } = {};
+
+  function statusUpdate(reply: () => Response) {
+    const seen: (Seen & { path: string; pageAtRequest: string | undefined })[] = [];
+    let route = "";
+    server.use(
+      http.post(`${API}/api/AppTokens/UpdateAppTokenStatus`, async ({ request }) => {
+        seen.push({
+          ...(await describeRequest(request)),
+          pageAtRequest: box("currentPage").getString("currentPage"),
+        });
+        route = routerRef.current?.state.location.pathname ?? "";
+        return reply();
+      }),
+    );
+    return { seen, route: () => route };
+  }
+
+  it("closes the dialog, shows sign-in, updates the device status, then writes login", async () => {
+    const s = statusUpdate(() => HttpResponse.json({ message: "ok" }));
+    const { router } = await startApp({ boxes: signedIn });
+    routerRef.current = router;
+    const done = global_var.tokenExpiredDialog(ALWAYS_SHOWN, "Session expired!");
+    await screen.findByText("Session expired!");
+    expect(s.seen).toHaveLength(0);
+    await tapOutside();
+    await done;
+    expect(s.route()).toBe("/login");
+    expect(await screen.findByText("Welcome Back")).toBeInTheDocument();
+    expect(s.seen[0]).toMatchObject({
+      headers: { token: "tok-1" },
+      fields: { userId: "12", token: "device-1" },
+      pageAtRequest: "admin",
+    });
+    expect(box("userData").isEmpty).toBe(true);
+    expect(box("currentPage").get("currentPage")).toBe("login");
+    expect(box("dataBox").get("token")).toBe("tok-1");
+  });
+
+  it.each([
+    ["a refused status update", () => new HttpResponse("nope", { status: 401 }), false],
+    ["a failed status update", () => HttpResponse.error(), true],
+  ])("%s keeps userData but still signs out", async (_name, reply, logsCatch) => {
+    const log = vi.spyOn(console, "log");
+    statusUpdate(reply);
+    const { router } = await startApp({ boxes: signedIn });
+    const done = global_var.tokenExpiredDialog(ALWAYS_SHOWN, "Expired");
+    await userEvent.click(await screen.findByRole("button", { name: "Ok" }));
+    await done;
+    expect(router.state.location.pathname).toBe("/login");
+    expect(box("userData").get("userId")).toBe(12);
+    expect(box("currentPage").get("currentPage")).toBe("login");
+    expect(log.mock.calls.some(([l]) => String(l).startsWith("changeAppStatus(Catch): "))).toBe(
+      logsCatch,
+    );
+  });
+
+  it("a second sign-out after userData was cleared sends the id as null", async () => {
+    const s = statusUpdate(() => HttpResponse.json({}));
+    await startApp({ boxes: { ...signedIn, userData: {} } });
+    const done = global_var.tokenExpiredDialog(ALWAYS_SHOWN, "Expired");
+    await userEvent.click(await screen.findByRole("button", { name: "Ok" }));
+    await done;
+    expect(s.seen[0]!.fields.userId).toBe("null");
+  });
+
+  it("the administrator's logout asks first and does nothing on No", async () => {
+    const s = statusUpdate(() => HttpResponse.json({}));
+    const { router } = await startApp({ boxes: signedIn });
+    void global_var.logout(ALWAYS_SHOWN);
+    expect(await screen.findByText("Do you want to logout?")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "No" }));
+    expect(s.seen).toHaveLength(0);
+    const again = global_var.logout(ALWAYS_SHOWN);
+    await userEvent.click(await screen.findByRole("button", { name: "Yes" }));
+    await again;
+    expect(router.state.location.pathname).toBe("/login");
+    expect(s.seen).toHaveLength(1);
+    expect(box("currentPage").get("currentPage")).toBe("login");
+  });
+});

@@ -1,0 +1,126 @@
+import { describe, expect, it } from "vitest";
+import { Pager, pageFields, type PageResult } from "./paging";
+
+type Call = { page: number; search: string };
+
+/** A fetch whose replies the test hands out one by one. */
+function scripted() {
+  const calls: Call[] = [];
+  const pending: ((r: PageResult<string>) => void)[] = [];
+  const fetch = (page: number, search: string) => {
+    calls.push({ page, search });
+    return new Promise<PageResult<string>>((r) => pending.push(r));
+  };
+  const reply = (i: number, r: PageResult<string>) => pending[i]!(r);
+  return { calls, fetch, reply };
+}
+
+const rows = (...r: string[]): PageResult<string> => ({ ok: true, rows: r });
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe("paging", () => {
+  it("sends page, the limit 50 and the search", () => {
+    expect(pageFields(2, "abc")).toEqual({ page: "2", limit: "50", search: "abc" });
+  });
+
+  it.each([
+    {
+      name: "an empty first page keeps paging open",
+      first: rows(),
+      next: null,
+      expectRows: [],
+      hasMore: true,
+    },
+    {
+      name: "a next page is appended",
+      first: rows("a"),
+      next: rows("b", "c"),
+      expectRows: ["a", "b", "c"],
+      hasMore: true,
+    },
+    {
+      name: "only an empty next page ends paging",
+      first: rows("a"),
+      next: rows(),
+      expectRows: ["a"],
+      hasMore: false,
+    },
+  ])("$name", async ({ first, next, expectRows, hasMore }) => {
+    const s = scripted();
+    const p = new Pager(s.fetch);
+    const f = p.firstPage("");
+    s.reply(0, first);
+    await f;
+    if (next) {
+      const n = p.nextPage();
+      s.reply(1, next);
+      await n;
+    }
+    expect(p.state.rows).toEqual(expectRows);
+    expect(p.state.hasMore).toBe(hasMore);
+    expect(p.state.loading || p.state.loadingMore).toBe(false);
+  });
+
+  it("keeps to one next page at a time", async () => {
+    const s = scripted();
+    const p = new Pager(s.fetch);
+    const f = p.firstPage("");
+    s.reply(0, rows("a"));
+    await f;
+    void p.nextPage();
+    void p.nextPage();
+    expect(s.calls.map((c) => c.page)).toEqual([0, 1]);
+  });
+
+  it("a failed next page is asked for again at the next scroll", async () => {
+    const s = scripted();
+    const p = new Pager(s.fetch);
+    const f = p.firstPage("");
+    s.reply(0, rows("a"));
+    await f;
+    const n1 = p.nextPage();
+    s.reply(1, { ok: false });
+    await n1;
+    const n2 = p.nextPage();
+    s.reply(2, rows("b"));
+    await n2;
+    expect(s.calls.map((c) => c.page)).toEqual([0, 1, 1]);
+    expect(p.state.rows).toEqual(["a", "b"]);
+  });
+
+  it("a fetch that throws counts as a failed page", async () => {
+    const p = new Pager<string>(async (page) => {
+      if (page === 1) throw new Error("offline");
+      return rows("a");
+    });
+    await p.firstPage("");
+    await p.nextPage();
+    expect(p.state).toMatchObject({ page: 0, loadingMore: false, rows: ["a"] });
+  });
+
+  it("drops a reply of an older load instead of appending it", async () => {
+    const s = scripted();
+    const p = new Pager(s.fetch);
+    const f1 = p.firstPage("old");
+    s.reply(0, rows("a"));
+    await f1;
+    const stale = p.nextPage();
+    const f2 = p.firstPage("new");
+    s.reply(2, rows("x"));
+    await f2;
+    s.reply(1, rows("stale"));
+    await stale;
+    await tick();
+    expect(p.state.rows).toEqual(["x"]);
+  });
+
+  it("next pages carry the search of their own load", async () => {
+    const s = scripted();
+    const p = new Pager(s.fetch);
+    const f = p.firstPage("room");
+    s.reply(0, rows("a"));
+    await f;
+    void p.nextPage();
+    expect(s.calls[1]).toEqual({ page: 1, search: "room" });
+  });
+});
