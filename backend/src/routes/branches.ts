@@ -1,0 +1,57 @@
+// Branches a person may ask to join, and the request itself.
+import type { FastifyInstance } from "fastify";
+import { me } from "../auth.js";
+import { ACTIVE_BRANCH, branchByCode, holdsBranch, type Context } from "../context.js";
+import { badRequest, fields, forbidden, id, sendText, text } from "../http.js";
+import { localDateTime } from "../time.js";
+import { selfOrSuper } from "./users.js";
+
+const PENDING_ALREADY = "You already have a pending request for this branch.";
+
+export function branchRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+  const guard = ctx.sessions.guard();
+
+  const availableFor = db.prepare(
+    `SELECT b.id, b.code, b.alias, b.name FROM branches b
+      WHERE ${ACTIVE_BRANCH}
+        AND b.id NOT IN (SELECT branch_id FROM user_branches WHERE user_id = @userId)
+        AND b.id NOT IN (SELECT branch_id FROM branch_requests WHERE user_id = @userId AND status = 'pending')
+      ORDER BY b.code`,
+  );
+  const hasPending = db.prepare(
+    "SELECT 1 FROM branch_requests WHERE user_id = ? AND branch_id = ? AND status = 'pending'",
+  );
+  const insertRequest = db.prepare(
+    "INSERT INTO branch_requests (user_id, branch_id, status, created_date) VALUES (?, ?, 'pending', ?)",
+  );
+
+  // The current branch code is sent too; held branches are left out whatever it says.
+  app.post("/api/Branches/FetchAvailableBranchUser", { preHandler: guard }, async (req) => {
+    const form = fields(req);
+    text(form, "branchCode", "");
+    const userId = id(form, "userId");
+    selfOrSuper(req, userId);
+    return availableFor.all({ userId });
+  });
+
+  app.post("/api/Branches/SendBranchRequest", { preHandler: guard }, async (req, reply) => {
+    const form = fields(req);
+    const userId = id(form, "userId");
+    const code = text(form, "branchCode", "").trim();
+    if (userId !== me(req).id) throw forbidden("You can only request a branch for yourself.");
+    if (!code) throw badRequest("Please choose a branch.");
+    const branch = branchByCode(db, code);
+    if (!branch) throw badRequest(`The branch ${code} is not available.`);
+    if (holdsBranch(db, userId, branch.id)) throw badRequest("You already belong to this branch.");
+    if (hasPending.get(userId, branch.id)) throw badRequest(PENDING_ALREADY);
+    try {
+      insertRequest.run(userId, branch.id, localDateTime());
+    } catch (e) {
+      // Two requests at once: the index lets one through.
+      if (e instanceof Error && /UNIQUE/.test(e.message)) throw badRequest(PENDING_ALREADY);
+      throw e;
+    }
+    return sendText(reply, "Branch request sent");
+  });
+}

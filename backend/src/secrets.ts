@@ -1,0 +1,52 @@
+// Password hashes and random tokens. Nothing here is ever logged.
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from "node:crypto";
+
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEY_LEN = 32;
+
+function scryptAsync(password: string, salt: Buffer, keyLen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keyLen, { N, r: R, p: P }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash base64url. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, KEY_LEN, { N, r: R, p: P });
+  return ["scrypt", N, R, P, salt.toString("base64url"), key.toString("base64url")].join("$");
+}
+
+// Checked against when the account does not exist, so both answers take the same time.
+const DUMMY_HASH = hashPassword(randomBytes(12).toString("hex"));
+
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const parts = (stored ?? DUMMY_HASH).split("$");
+  if (parts.length !== 6 || parts[0] !== "scrypt") return false;
+  const [, n, r, p, saltText, hashText] = parts as [string, string, string, string, string, string];
+  if (Number(n) !== N || Number(r) !== R || Number(p) !== P) return false;
+  const expected = Buffer.from(hashText, "base64url");
+  const actual = await scryptAsync(password, Buffer.from(saltText, "base64url"), expected.length);
+  return timingSafeEqual(actual, expected) && stored !== null;
+}
+
+/** 32 random bytes, base64url: sign-in codes and access tokens. */
+export function randomToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+/** What the database keeps of a token. */
+export function tokenHash(token: string): string {
+  return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
+/** Compares two secrets without leaking where they differ. */
+export function sameSecret(a: string, b: string): boolean {
+  const x = createHash("sha256").update(a, "utf8").digest();
+  const y = createHash("sha256").update(b, "utf8").digest();
+  return timingSafeEqual(x, y) && a.length === b.length;
+}

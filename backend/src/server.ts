@@ -1,0 +1,150 @@
+// The stand-in back-end: the app's REST paths under /netcorequorvelapi, the push service's send
+// endpoint with its event streams, and optionally the built web app.
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { Sessions } from "./auth.js";
+import type { Context } from "./context.js";
+import { isEmpty, openDatabase, type Db } from "./db.js";
+import { ApiError, sendError } from "./http.js";
+import { PushHub } from "./push.js";
+import { accessRoutes } from "./routes/access.js";
+import { appTokenRoutes } from "./routes/appTokens.js";
+import { branchRoutes } from "./routes/branches.js";
+import { pushServiceRoutes } from "./routes/pushService.js";
+import { reservationRoutes } from "./routes/reservations.js";
+import { smsRoutes } from "./routes/sms.js";
+import { userRoutes } from "./routes/users.js";
+import { parseVersion, versionRoutes } from "./routes/versions.js";
+import { passwordsFromEnv, seedDatabase } from "./seed.js";
+
+export const API_PREFIX = "/netcorequorvelapi";
+export const DEFAULT_TOKEN_TTL_SECONDS = 8 * 60 * 60;
+
+export interface ServerOptions {
+  dbPath: string;
+  pushServerKey: string;
+  staticDir?: string;
+  logger?: boolean;
+  latestVersion?: string;
+  updateUrl?: string;
+  tokenTtlSeconds?: number;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+    push: PushHub;
+  }
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
+const NOT_APP_PATHS = [API_PREFIX, "/fcm/", "/push/"];
+
+function isAppPage(req: FastifyRequest): boolean {
+  if (req.method !== "GET") return false;
+  const path = req.url.split("?")[0] ?? "/";
+  if (NOT_APP_PATHS.some((p) => path === p || path.startsWith(p.endsWith("/") ? p : `${p}/`)))
+    return false;
+  // A missing file keeps its 404; only page addresses fall back to the app.
+  return !/\.[a-z0-9]+$/i.test(path.split("/").pop() ?? "");
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  if (!opts.pushServerKey) throw new Error("A push server key is required.");
+  if (opts.latestVersion && !parseVersion(opts.latestVersion)) {
+    throw new Error(`The latest version "${opts.latestVersion}" is not a dotted version number.`);
+  }
+  const ttl = opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS;
+  if (!Number.isFinite(ttl) || ttl <= 0) {
+    throw new Error("The token lifetime must be a positive number.");
+  }
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
+  if (staticDir && !existsSync(resolve(staticDir, "index.html"))) {
+    throw new Error(`No index.html in the web app folder ${staticDir}.`);
+  }
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          // Query strings can carry device tokens; the log keeps paths only.
+          serializers: {
+            req: (r: { method: string; url: string }) => ({
+              method: r.method,
+              url: r.url.split("?")[0],
+            }),
+          },
+        }
+      : false,
+  });
+
+  const db = openDatabase(opts.dbPath);
+  // A new database is of no use without its people, so it starts with the demo data.
+  if (isEmpty(db)) seedDatabase(db, { passwords: passwordsFromEnv() });
+  const push = new PushHub();
+  app.decorate("db", db);
+  app.decorate("push", push);
+  app.addHook("preClose", async () => push.close());
+  app.addHook("onClose", async () => db.close());
+
+  const ctx: Context = {
+    db,
+    sessions: new Sessions(db, ttl * 1000),
+    push,
+    pushServerKey: opts.pushServerKey,
+    latestVersion: opts.latestVersion,
+    updateUrl: opts.updateUrl,
+  };
+
+  // The app may be served by a dev server on another loopback port.
+  app.addHook("onRequest", async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin !== "string" || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header("Access-Control-Allow-Origin", origin).header("Vary", "Origin");
+    if (req.method === "OPTIONS") {
+      return reply
+        .code(204)
+        .header("Access-Control-Allow-Methods", "GET, POST, OPTIONS")
+        .header("Access-Control-Allow-Headers", "token, authorization, content-type")
+        .header("Access-Control-Max-Age", "600")
+        .send();
+    }
+  });
+
+  await app.register(formbody);
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof ApiError) return sendError(req, reply, err.statusCode, err.message);
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status && status >= 400 && status < 500) {
+      return sendError(req, reply, status, err instanceof Error ? err.message : "Bad request");
+    }
+    req.log.error(err);
+    return sendError(req, reply, 500, "Something went wrong on the server.");
+  });
+
+  await app.register(
+    async (api) => {
+      versionRoutes(api, ctx);
+      accessRoutes(api, ctx);
+      appTokenRoutes(api, ctx);
+      userRoutes(api, ctx);
+      branchRoutes(api, ctx);
+      reservationRoutes(api, ctx);
+      smsRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  pushServiceRoutes(app, ctx);
+
+  if (staticDir) await app.register(fastifyStatic, { root: staticDir, wildcard: true });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (staticDir && isAppPage(req)) return reply.sendFile("index.html");
+    return sendError(req, reply, 404, `Nothing at ${req.method} ${req.url.split("?")[0]}`);
+  });
+
+  return app;
+}

@@ -1,0 +1,173 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { post, signInAs, startServer, type TestServer } from "./helpers.js";
+
+let s: TestServer;
+type Session = { id: number; token: string };
+let user: Session, user2: Session, admin: Session, superAdmin: Session;
+
+beforeAll(async () => {
+  s = await startServer();
+  [user, user2, admin, superAdmin] = await Promise.all([
+    signInAs.user(s.app),
+    signInAs.user2(s.app),
+    signInAs.admin(s.app),
+    signInAs.super(s.app),
+  ]);
+});
+afterAll(() => s.close());
+
+const save = (who: Session, appToken: string, forId = who.id) =>
+  post(s.app, "/api/AppTokens/SaveUserAppToken", { userId: String(forId), appToken }, who.token);
+
+const ownTokens = async (who: Session, of = who.id) => {
+  const res = await post(
+    s.app,
+    "/api/AppTokens/GetUserTokens",
+    { userId: String(of), admin: "false" },
+    who.token,
+  );
+  expect(res.statusCode).toBe(200);
+  return res.json() as string[];
+};
+
+describe("SaveUserAppToken", () => {
+  it("binds a device to the signed-in person, once however often it is saved", async () => {
+    for (let i = 0; i < 2; i++) {
+      const res = await save(user, "phone-of-uma");
+      expect(res.statusCode).toBe(200);
+      expect(typeof res.json().message).toBe("string");
+    }
+    expect(await ownTokens(user)).toEqual(["phone-of-uma"]);
+  });
+
+  it("refuses to bind a device to someone else", async () => {
+    const res = await save(user, "sneaky-device", admin.id);
+    expect(res.statusCode).toBe(403);
+    expect(await ownTokens(admin, admin.id)).not.toContain("sneaky-device");
+  });
+
+  it("moves a device to its new person and off the old one", async () => {
+    await save(user, "shared-tablet");
+    await save(user2, "shared-tablet");
+    expect(await ownTokens(user)).not.toContain("shared-tablet");
+    expect(await ownTokens(user2)).toContain("shared-tablet");
+    // Back again: the old binding comes alive, the other one ends.
+    await save(user, "shared-tablet");
+    expect(await ownTokens(user)).toContain("shared-tablet");
+    expect(await ownTokens(user2)).not.toContain("shared-tablet");
+  });
+
+  it("refuses an empty device token", async () => {
+    expect((await save(user, "")).statusCode).toBe(400);
+  });
+});
+
+describe("UpdateAppTokenStatus", () => {
+  const update = (who: Session, userId: string, token: string) =>
+    post(s.app, "/api/AppTokens/UpdateAppTokenStatus", { userId, token }, who.token);
+
+  it("deactivates the device for the person", async () => {
+    await save(user2, "phone-of-paolo");
+    const res = await update(user2, String(user2.id), "phone-of-paolo");
+    expect(res.statusCode).toBe(200);
+    expect(typeof res.json().message).toBe("string");
+    expect(await ownTokens(user2)).not.toContain("phone-of-paolo");
+  });
+
+  it.each([
+    ["the text null", "null", 400],
+    ["an unknown user", "99999", 400],
+    ["not a number", "abc", 400],
+  ])("refuses %s as the user", async (_, userId, status) => {
+    expect((await update(user2, userId, "phone-of-paolo")).statusCode).toBe(status);
+  });
+
+  it("does not touch another person's device", async () => {
+    await save(admin, "phone-of-andres");
+    expect((await update(user, String(admin.id), "phone-of-andres")).statusCode).toBe(403);
+    expect(await ownTokens(admin)).toContain("phone-of-andres");
+  });
+});
+
+describe("GetBranchAdmins", () => {
+  it("lists the active administrators of the branch", async () => {
+    const res = await post(
+      s.app,
+      "/api/AppTokens/GetBranchAdmins",
+      { branchCode: "MNL01" },
+      user.token,
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual([{ id: admin.id, firstname: "Andres", lastname: "Santos" }]);
+  });
+
+  it.each([
+    ["a branch the person is not in", "CEB01", 403],
+    ["an unknown branch", "NOPE", 400],
+    ["an empty code", "", 400],
+  ])("refuses %s", async (_, branchCode, status) => {
+    expect(
+      (await post(s.app, "/api/AppTokens/GetBranchAdmins", { branchCode }, user.token)).statusCode,
+    ).toBe(status);
+  });
+});
+
+describe("GetUserTokens", () => {
+  const lookup = (who: Session, userId: string, isAdmin: boolean) =>
+    post(s.app, "/api/AppTokens/GetUserTokens", { userId, admin: String(isAdmin) }, who.token);
+
+  it("gives one element per listed id, in order, null where there is nothing to give", async () => {
+    await save(admin, "admin-phone");
+    await save(admin, "admin-tablet");
+    await save(user2, "user2-phone");
+    const res = await lookup(
+      user,
+      `[${admin.id}, ${user2.id}, ${superAdmin.id}, ${admin.id}]`,
+      true,
+    );
+    expect(res.statusCode).toBe(200);
+    const [a, notAnAdmin, noDevices, again] = res.json() as (string[] | null)[];
+    expect(a).toEqual(expect.arrayContaining(["admin-phone", "admin-tablet"]));
+    expect(again).toEqual(a);
+    // An ordinary colleague's devices are not handed out as an administrator's.
+    expect(notAnAdmin).toBeNull();
+    expect(noDevices).toBeNull();
+  });
+
+  it("answers an empty list with an empty array", async () => {
+    const res = await lookup(user, "[]", true);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual([]);
+  });
+
+  it("gives an administrator the flat device list of a reserver in their branch", async () => {
+    await save(user, "uma-second-phone");
+    const res = await lookup(admin, String(user.id), false);
+    expect(res.statusCode).toBe(200);
+    const tokens = res.json() as unknown[];
+    expect(tokens).toContain("uma-second-phone");
+    expect(tokens.every((t) => typeof t === "string")).toBe(true);
+  });
+
+  it("gives an empty array for a person without devices", async () => {
+    const res = await lookup(superAdmin, String(superAdmin.id), false);
+    expect(res.json()).toEqual([]);
+  });
+
+  it("keeps an ordinary user from another person's devices", async () => {
+    expect((await lookup(user, String(user2.id), false)).statusCode).toBe(403);
+  });
+
+  it.each(["3, 7", "[3, x]", "[3,, 7]", "[3 7]", "[-1]", "{3}", ""])(
+    "refuses the malformed list %j",
+    async (list) => {
+      const res = await lookup(user, list, true);
+      expect(res.statusCode).toBe(400);
+      expect(res.body).toMatch(/userId/);
+    },
+  );
+
+  it("refuses a list where one id is expected", async () => {
+    expect((await lookup(admin, `[${user.id}]`, false)).statusCode).toBe(400);
+  });
+});

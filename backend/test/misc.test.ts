@@ -1,0 +1,202 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { compareVersions, parseVersion } from "../src/routes/versions.js";
+import { buildServer } from "../src/server.js";
+import { branchId, post, PUSH_KEY, startServer, userId, type TestServer } from "./helpers.js";
+
+describe("version check", () => {
+  it.each([
+    ["1.0.1", "1.0.1", 0],
+    ["1.0", "1.0.0", 0],
+    ["1.0.10", "1.0.9", 1],
+    ["1.2", "1.10", -1],
+    ["2", "1.99.99", 1],
+  ])("compares %s with %s", (a, b, sign) => {
+    expect(Math.sign(compareVersions(parseVersion(a)!, parseVersion(b)!))).toBe(sign);
+  });
+
+  describe("with a newer version configured", () => {
+    let s: TestServer;
+    beforeAll(async () => {
+      s = await startServer({ latestVersion: "1.2.0", updateUrl: "https://updates.example/app" });
+    });
+    afterAll(() => s.close());
+
+    it.each([
+      ["an older app", "1.0.1", 200],
+      ["an older app with a short version", "1", 200],
+      ["the same version", "1.2.0", 204],
+      ["the same version written shorter", "1.2", 204],
+      ["a newer app", "1.10.0", 204],
+    ])("answers %s (%s) with %i", async (_, appVersion, status) => {
+      const res = await post(s.app, "/api/Versions/VersionChecker", { appVersion });
+      expect(res.statusCode).toBe(status);
+      if (status === 200) expect(res.json()).toEqual(["1.2.0", "https://updates.example/app"]);
+      else expect(res.body).toBe("");
+    });
+
+    it.each([[{}], [{ appVersion: "" }], [{ appVersion: "one.two" }], [{ appVersion: "1..2" }]])(
+      "refuses %j with 400",
+      async (form) => {
+        expect((await post(s.app, "/api/Versions/VersionChecker", form)).statusCode).toBe(400);
+      },
+    );
+  });
+
+  it("answers 204 when no latest version is configured", async () => {
+    const s = await startServer();
+    try {
+      expect(
+        (await post(s.app, "/api/Versions/VersionChecker", { appVersion: "0.0.1" })).statusCode,
+      ).toBe(204);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("will not start with a latest version that is not a version", async () => {
+    await expect(
+      buildServer({ dbPath: ":memory:", pushServerKey: PUSH_KEY, latestVersion: "soon" }),
+    ).rejects.toThrow(/version/);
+  });
+});
+
+describe("SMS notices", () => {
+  let s: TestServer;
+  const numberOf = (username: string) =>
+    s.app.db
+      .prepare("SELECT contact_number FROM users WHERE username = ?")
+      .pluck()
+      .get(username) as string;
+  const lastNotice = () =>
+    s.app.db
+      .prepare("SELECT kind, recipients, message FROM sms_outbox ORDER BY id DESC LIMIT 1")
+      .get() as {
+      kind: string;
+      recipients: string;
+      message: string;
+    };
+
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+
+  // [path, form, who should get it, words the text must hold]
+  const cases: [string, () => Record<string, string>, string[], RegExp][] = [
+    ["SmsSenderReservation", () => ({ branchCode: "MNL01" }), ["demo.admin"], /Makati Main/],
+    [
+      "SmsSenderReservationApproval",
+      () => ({ userId: String(userId(s.app, "demo.user")), details: "Sprint review", remarks: "" }),
+      ["demo.user"],
+      /"Sprint review" was approved/,
+    ],
+    [
+      "SmsSenderReservationApproval",
+      () => ({
+        userId: String(userId(s.app, "demo.user")),
+        details: "Sprint review",
+        remarks: "Room under repair",
+      }),
+      ["demo.user"],
+      /disapproved\. Remarks: Room under repair/,
+    ],
+    [
+      "SmsSenderReservationApproval",
+      () => ({ userId: String(userId(s.app, "pending.user")), remarks: "" }),
+      ["pending.user"],
+      /registration was approved/,
+    ],
+    [
+      "SmsSenderRegister",
+      () => ({ branchId: String(branchId(s.app, "CEB01")) }),
+      ["demo.admin", "demo.super"],
+      /Cebu IT Park/,
+    ],
+    // The seeded pending request is for Cebu, so Cebu's administrator is told too.
+    ["SmsSenderBranchRequest", () => ({}), ["demo.super", "demo.admin"], /branch request/],
+    [
+      "SmsSenderBranchRequestApproval",
+      () => ({ userId: String(userId(s.app, "demo.user2")), remarks: "Not this quarter" }),
+      ["demo.user2"],
+      /disapproved\. Remarks: Not this quarter/,
+    ],
+  ];
+
+  it.each(cases)("%s writes one notice to the right numbers", async (path, form, who, text) => {
+    const before = s.app.db.prepare("SELECT COUNT(*) FROM sms_outbox").pluck().get() as number;
+    const res = await post(s.app, `/api/SmsSender/${path}`, form());
+    expect(res.statusCode).toBe(200);
+    expect(res.body.length).toBeGreaterThan(0);
+    expect(s.app.db.prepare("SELECT COUNT(*) FROM sms_outbox").pluck().get()).toBe(before + 1);
+    const notice = lastNotice();
+    expect((JSON.parse(notice.recipients) as string[]).sort()).toEqual(who.map(numberOf).sort());
+    expect(notice.message).toMatch(text);
+  });
+
+  it.each([
+    ["SmsSenderReservation", {}],
+    ["SmsSenderReservation", { branchCode: "NOPE" }],
+    ["SmsSenderReservationApproval", { userId: "null", remarks: "" }],
+    ["SmsSenderReservationApproval", { userId: "424242", remarks: "" }],
+    ["SmsSenderRegister", { branchId: "" }],
+    ["SmsSenderRegister", { branchId: "9999" }],
+    ["SmsSenderBranchRequestApproval", { userId: "x", remarks: "" }],
+  ] as [string, Record<string, string>][])(
+    "%s refuses %j with 400 and writes nothing",
+    async (path, form) => {
+      const before = s.app.db.prepare("SELECT COUNT(*) FROM sms_outbox").pluck().get();
+      const res = await post(s.app, `/api/SmsSender/${path}`, form);
+      expect(res.statusCode).toBe(400);
+      expect(s.app.db.prepare("SELECT COUNT(*) FROM sms_outbox").pluck().get()).toBe(before);
+    },
+  );
+});
+
+describe("web app and cross-origin access", () => {
+  let s: TestServer;
+  const web = mkdtempSync(join(tmpdir(), "qv-web-"));
+  beforeAll(async () => {
+    mkdirSync(join(web, "assets"));
+    writeFileSync(join(web, "index.html"), "<!doctype html><title>Quorvel</title>");
+    writeFileSync(join(web, "assets", "app.js"), "console.log(1)");
+    s = await startServer({ staticDir: web });
+  });
+  afterAll(async () => {
+    await s.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["the root", "/", 200, /<title>Quorvel/],
+    ["a page address", "/user_main", 200, /<title>Quorvel/],
+    ["a file", "/assets/app.js", 200, /console\.log/],
+    ["a missing file", "/assets/missing.js", 404, /Nothing at/],
+    ["an unknown API path", "/netcorequorvelapi/api/Nope", 404, /Nothing at/],
+    ["an unknown push path", "/push/nope", 404, /Nothing at/],
+  ])("serves %s", async (_, url, status, body) => {
+    const res = await s.app.inject({ method: "GET", url });
+    expect(res.statusCode).toBe(status);
+    expect(res.body).toMatch(body);
+  });
+
+  it.each([
+    ["a loopback origin", "http://localhost:5173", true],
+    ["a loopback address", "http://127.0.0.1:4173", true],
+    ["a remote origin", "https://evil.example", false],
+  ])("answers a preflight from %s", async (_, origin, allowed) => {
+    const res = await s.app.inject({
+      method: "OPTIONS",
+      url: "/netcorequorvelapi/api/Users/getUserBranch",
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "token",
+      },
+    });
+    expect(res.headers["access-control-allow-origin"]).toBe(allowed ? origin : undefined);
+    if (allowed) expect(String(res.headers["access-control-allow-headers"])).toMatch(/token/);
+  });
+});
