@@ -1,11 +1,44 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { createServer, defineConfig, type Plugin } from "vite";
 
 // The dev server forwards the back-end's and the push service's paths to the stand-in.
 const standIn = `http://127.0.0.1:${process.env.BACKEND_PORT ?? "5080"}`;
 
+// Hides the build-time sign-in markup before the first paint when the stored state names a shell;
+// the key is kept by start-up.
+const SHELL_HINT_SCRIPT = `<script>try{var h=localStorage.getItem("shell-hint");if(h==="user"||h==="admin"||h==="super"){var p=document.getElementById("prerendered");if(p)p.remove()}}catch(e){}</script>`;
+
+/** Puts the sign-in screen's markup into index.html, so it paints before the app's code runs. */
+function prerenderSignIn(): Plugin {
+  return {
+    name: "prerender-sign-in",
+    apply: "build",
+    async transformIndexHtml(html) {
+      const server = await createServer({
+        configFile: false,
+        plugins: [react()],
+        logLevel: "silent",
+        appType: "custom",
+        server: { middlewareMode: true, hmr: false, ws: false },
+      });
+      try {
+        const mod = (await server.ssrLoadModule("/src/prerender.tsx")) as {
+          renderSignIn: () => string;
+        };
+        const markup = mod.renderSignIn();
+        return html.replace(
+          '<div id="root"></div>',
+          `<div id="root"><div id="prerendered" style="height:100%">${markup}</div></div>${SHELL_HINT_SCRIPT}`,
+        );
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), prerenderSignIn()],
   server: {
     host: "127.0.0.1",
     port: Number(process.env.PORT ?? 5173),

@@ -1,5 +1,5 @@
 // Routes and the root of the app.
-import { CssBaseline, ThemeProvider, createTheme, Box, Typography } from "@mui/material";
+import { CssBaseline, ThemeProvider, Box, Typography } from "@mui/material";
 import { SnackbarProvider } from "notistack";
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { createMemoryRouter, RouterProvider, useLocation, useParams } from "react-router";
@@ -12,6 +12,7 @@ import { onAppClosed } from "./platform/appControl";
 import { box } from "./platform/store";
 import Login from "./page/login";
 import { AdminMain, SessionChecker, SuperMain, UserMain } from "./session_checker";
+import { theme } from "./theme";
 
 function backToSignIn() {
   replaceRoute("/login");
@@ -57,8 +58,6 @@ export function createAppRouter(initialPath = "/") {
   setNavigator(router);
   return router;
 }
-
-const theme = createTheme({ palette: { primary: { main: "#1565c0" } } });
 
 function ClosedApp() {
   return (

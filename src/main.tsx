@@ -9,8 +9,35 @@ import { errorText } from "./GlobalVar/json";
 import { installBackKey, setDefaultBackHandler } from "./platform/backKey";
 import { exitApp } from "./platform/appControl";
 import { pushClient, type PermissionOutcome } from "./platform/push";
-import { openAllBoxes, initStore } from "./platform/store";
+import { box, openAllBoxes, initStore } from "./platform/store";
 import { platformAdapter } from "./platform/storeAdapters";
+import { setLoginPrefill } from "./page/login";
+
+export const SHELL_HINT_KEY = "shell-hint";
+
+/** Keeps the page's first-paint hint (which shell the stored state names) up to date. */
+function keepShellHint() {
+  const write = () => {
+    try {
+      window.localStorage.setItem(
+        SHELL_HINT_KEY,
+        box("currentPage").getString("currentPage") ?? "login",
+      );
+    } catch {
+      // no local storage: the sign-in markup may show for a moment
+    }
+  };
+  write();
+  box("currentPage").watch(write);
+}
+
+/** Carries over anything typed into the build-time sign-in markup. */
+function adoptPrerenderedSignIn() {
+  const pre = document.getElementById("prerendered");
+  if (!pre) return;
+  const value = (id: string) => pre.querySelector<HTMLInputElement>(`#${id}`)?.value ?? "";
+  setLoginPrefill({ email: value("login-email"), password: value("login-password") });
+}
 
 /** Does nothing: the system shows a message received in the background by itself. */
 export async function _firebaseMessagingBackgroundHandler(): Promise<void> {}
@@ -45,6 +72,8 @@ export async function main(): Promise<void> {
   await preparePush();
   initStore(platformAdapter());
   await openAllBoxes();
+  keepShellHint();
+  adoptPrerenderedSignIn();
   setDefaultBackHandler(() => void exitApp());
   await installBackKey();
   const router = createAppRouter();

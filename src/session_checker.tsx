@@ -9,9 +9,10 @@ import { toast } from "./GlobalVar/toast";
 import { useBoxValue } from "./GlobalVar/useBox";
 import { exitApp, isOpenableAddress, openExternal } from "./platform/appControl";
 import {
+  HIGH_IMPORTANCE_CHANNEL,
   localNotifications,
+  NOTIFICATION_ICON,
   notificationIdFor,
-  type NotificationChannel,
 } from "./platform/localNotifications";
 import { pushClient, type PushMessage } from "./platform/push";
 import Login from "./page/login";
@@ -20,17 +21,8 @@ export const UserMain = lazy(() => import("./page/User/user_main"));
 export const AdminMain = lazy(() => import("./page/Admin/admin_main"));
 export const SuperMain = lazy(() => import("./page/SuperAdmin/super_main"));
 
-export const CHANNEL: NotificationChannel = {
-  id: "high_importance_channel",
-  name: "High Importance Notifications",
-  importance: "high",
-  sound: true,
-  vibration: true,
-  badge: true,
-  lights: false,
-};
-
-export const SMALL_ICON = "@mipmap/meeting";
+const CHANNEL = HIGH_IMPORTANCE_CHANNEL;
+const SMALL_ICON = NOTIFICATION_ICON;
 
 async function loadFCM(): Promise<void> {
   await localNotifications().createChannel(CHANNEL);

@@ -1,36 +1,293 @@
-// The current branch and the branch request. (Being built: the operations below.)
+// The current branch and the branch request.
+import {
+  Button,
+  Checkbox,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControl,
+  FormControlLabel,
+  MenuItem,
+  Select,
+} from "@mui/material";
+import { useState } from "react";
+import {
+  userBranchFromAvailableRow,
+  userBranchFromUserBranchRow,
+  userBranchLabel,
+  type UserBranches,
+} from "../Models/user_branch";
+import { box } from "../platform/store";
+import { jsonArray, jsonObject, post, type Reply } from "./api";
+import { colors } from "./colors";
+import { showDialog } from "./dialogHost";
+import * as global_var from "./global_var";
+import { errorText } from "./json";
+import * as notification from "./notification";
 import type { ScreenContext } from "./screen";
-import type { UserBranches } from "../Models/user_branch";
+import { poppins } from "./text";
+import { toast } from "./toast";
 
-export async function fetchUserBranch(_ctx: ScreenContext, _automatic: boolean): Promise<void> {
-  throw new Error("fetchUserBranch is not available yet");
+const CATCH = "Catch : ";
+const NO_BRANCH = "No branch is assigned to this account";
+const LIST_MAX_HEIGHT = 350;
+
+function userIdText(): string {
+  const id = box("userData").get("userId");
+  return id === undefined || id === null ? "null" : String(id);
 }
 
-export async function changeBranchDialog(
-  _ctx: ScreenContext,
-  _list: UserBranches[],
-): Promise<void> {
-  throw new Error("changeBranchDialog is not available yet");
+/** Dialogs belong to the screen that asked; a screen that has closed gets none. */
+function showError(ctx: ScreenContext, message: string): void {
+  if (ctx.mounted) global_var.showErrorDialog(ctx, message);
 }
 
-export async function saveUserIsDefaultBranch(
-  _branchId: number,
-  _isDefault: boolean,
-): Promise<void> {
-  throw new Error("saveUserIsDefaultBranch is not available yet");
+async function makeCurrent(b: UserBranches): Promise<void> {
+  const userData = box("userData");
+  const currentBranch = box("currentBranch");
+  try {
+    await Promise.all([
+      userData.put("userCurrentBranchCode", b.code ?? null),
+      userData.put("userCurrentBranchName", b.name ?? null),
+      currentBranch.put("branchCode", b.code ?? null),
+      currentBranch.put("branchId", b.id ?? null),
+    ]);
+  } catch (e) {
+    // Memory already holds the choice; only keeping it across a restart failed.
+    console.log("current branch not saved: " + errorText(e));
+  }
 }
 
-export async function fetchAvailableBranches(_ctx: ScreenContext): Promise<void> {
-  throw new Error("fetchAvailableBranches is not available yet");
+/** Fetches the person's branches; a lone branch is taken at once when `automatic`, else asks. */
+export async function fetchUserBranch(ctx: ScreenContext, automatic: boolean): Promise<void> {
+  let reply: Reply;
+  let list: UserBranches[];
+  try {
+    reply = await post("/api/Users/getUserBranch", { userId: userIdText() });
+    if (reply.status !== 200) {
+      showError(ctx, reply.text);
+      return;
+    }
+    list = jsonArray(reply).map((v, i) => userBranchFromUserBranchRow(v, `branch ${i + 1}`));
+  } catch (e) {
+    showError(ctx, CATCH + errorText(e));
+    return;
+  }
+  if (automatic && list.length === 1) {
+    await makeCurrent(list[0]!);
+    return;
+  }
+  await changeBranchDialog(ctx, list);
 }
 
-export async function requestBranchDialog(
-  _ctx: ScreenContext,
-  _list: UserBranches[],
-): Promise<void> {
-  throw new Error("requestBranchDialog is not available yet");
+interface Choice {
+  index: number;
+  isDefault: boolean;
 }
 
-export async function sendRequestBranch(_ctx: ScreenContext, _branchCode: string): Promise<void> {
-  throw new Error("sendRequestBranch is not available yet");
+function ChangeBranchBody({
+  list,
+  initial,
+  close,
+}: {
+  list: readonly UserBranches[];
+  initial: Choice;
+  close: (c: Choice | null) => void;
+}) {
+  const [choice, setChoice] = useState(initial);
+  return (
+    <>
+      <DialogTitle sx={poppins}>User Branches</DialogTitle>
+      <DialogContent>
+        <FormControl fullWidth sx={{ mt: 1 }}>
+          <Select
+            value={String(choice.index)}
+            inputProps={{ "aria-label": "Branch" }}
+            onChange={(e) => {
+              const index = Number(e.target.value);
+              setChoice({ index, isDefault: list[index]?.isDefault ?? false });
+            }}
+            MenuProps={{ slotProps: { paper: { sx: { maxHeight: LIST_MAX_HEIGHT } } } }}
+            sx={poppins}
+          >
+            {list.map((b, i) => (
+              <MenuItem key={i} value={String(i)} sx={poppins}>
+                {userBranchLabel(b)}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+        <FormControlLabel
+          sx={{ mt: 1 }}
+          control={
+            <Checkbox
+              checked={choice.isDefault}
+              onChange={(e) => setChoice({ ...choice, isDefault: e.target.checked })}
+            />
+          }
+          label="IsDefault"
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button sx={{ ...poppins, color: colors.grey }} onClick={() => close(null)}>
+          Cancel
+        </Button>
+        <Button sx={{ ...poppins, color: colors.blue }} onClick={() => close(choice)}>
+          Continue
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The dialog "User Branches"; completes when it closes. */
+export async function changeBranchDialog(ctx: ScreenContext, list: UserBranches[]): Promise<void> {
+  if (list.length === 0) {
+    showError(ctx, CATCH + NO_BRANCH);
+    return;
+  }
+  if (!ctx.mounted) return;
+  const preselected = Math.max(
+    0,
+    list.findIndex((b) => b.isDefault),
+  );
+  const choice = await showDialog<Choice | null>({
+    outside: { value: null },
+    back: { value: null },
+    render: (close) => (
+      <ChangeBranchBody
+        list={list}
+        initial={{ index: preselected, isDefault: list[preselected]!.isDefault }}
+        close={close}
+      />
+    ),
+  });
+  if (!choice) return;
+  const code = list[choice.index]!.code;
+  // Codes are what the other screens key on: with two rows of one code, the first one wins.
+  const branch = list.find((b) => b.code === code)!;
+  const saved = makeCurrent(branch);
+  if (box("userData").get("type") !== "Super") {
+    if (branch.id !== undefined) void saveUserIsDefaultBranch(branch.id, choice.isDefault);
+    else console.log("default branch not saved: the branch has no id");
+  }
+  await saved;
+}
+
+/** Stores on the back-end whether this branch is the person's default. */
+export async function saveUserIsDefaultBranch(branchId: number, isDefault: boolean): Promise<void> {
+  try {
+    const reply = await post("/api/Users/changeIsDefaultBranch", {
+      uId: userIdText(),
+      branchId: String(branchId),
+      isDefault: isDefault ? "1" : "0",
+    });
+    if (reply.status !== 200) return;
+    const o = jsonObject(reply);
+    console.log(o.objParam1);
+    if (typeof o.message === "string") toast.success(o.message);
+  } catch (e) {
+    console.log("changeIsDefaultBranch: " + errorText(e));
+  }
+}
+
+/** Fetches the branches the person may ask for, then offers them in "Request Branch". */
+export async function fetchAvailableBranches(ctx: ScreenContext): Promise<void> {
+  let list: UserBranches[];
+  try {
+    const reply = await post("/api/Branches/FetchAvailableBranchUser", {
+      branchCode: box("userData").getString("userCurrentBranchCode") ?? "",
+      userId: userIdText(),
+    });
+    if (reply.status !== 200) {
+      showError(ctx, reply.text);
+      return;
+    }
+    list = jsonArray(reply).map((v, i) => userBranchFromAvailableRow(v, `branch ${i + 1}`));
+  } catch (e) {
+    showError(ctx, errorText(e));
+    return;
+  }
+  await requestBranchDialog(ctx, list);
+}
+
+function RequestBranchBody({
+  ctx,
+  list,
+  close,
+}: {
+  ctx: ScreenContext;
+  list: readonly UserBranches[];
+  close: (code: string | null) => void;
+}) {
+  const [index, setIndex] = useState("");
+  const [asking, setAsking] = useState(false);
+  const request = async () => {
+    if (asking) return;
+    setAsking(true);
+    const code = index === "" ? "" : (list[Number(index)]?.code ?? "");
+    const yes = await global_var.proceedDialog(ctx, "Send Branch Request?");
+    setAsking(false);
+    if (yes) close(code);
+  };
+  return (
+    <>
+      <DialogTitle sx={poppins}>Request Branch</DialogTitle>
+      <DialogContent>
+        <FormControl fullWidth sx={{ mt: 1 }}>
+          <Select
+            value={index}
+            displayEmpty
+            inputProps={{ "aria-label": "Branch" }}
+            onChange={(e) => setIndex(e.target.value)}
+            MenuProps={{ slotProps: { paper: { sx: { maxHeight: LIST_MAX_HEIGHT } } } }}
+            sx={poppins}
+          >
+            {list.map((b, i) => (
+              <MenuItem key={i} value={String(i)} sx={poppins}>
+                {userBranchLabel(b)}
+              </MenuItem>
+            ))}
+          </Select>
+        </FormControl>
+      </DialogContent>
+      <DialogActions>
+        <Button sx={{ ...poppins, color: colors.grey }} onClick={() => close(null)}>
+          Cancel
+        </Button>
+        <Button sx={{ ...poppins, color: colors.blue }} onClick={() => void request()}>
+          Request
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The dialog "Request Branch"; completes when it closes (the request itself runs on). */
+export async function requestBranchDialog(ctx: ScreenContext, list: UserBranches[]): Promise<void> {
+  if (!ctx.mounted) return;
+  const code = await showDialog<string | null>({
+    outside: { value: null },
+    back: { value: null },
+    render: (close) => <RequestBranchBody ctx={ctx} list={list} close={close} />,
+  });
+  if (code !== null) void sendRequestBranch(ctx, code);
+}
+
+/** Sends the branch request; the SMS notice follows only a request the back-end accepted. */
+export async function sendRequestBranch(ctx: ScreenContext, branchCode: string): Promise<void> {
+  try {
+    const reply = await post("/api/Branches/SendBranchRequest", {
+      userId: userIdText(),
+      branchCode,
+    });
+    if (reply.status === 200) {
+      toast.success(reply.text);
+      void notification.sendBranchReq();
+    } else {
+      showError(ctx, reply.text);
+    }
+  } catch (e) {
+    showError(ctx, errorText(e));
+  }
 }

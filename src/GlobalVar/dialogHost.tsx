@@ -37,6 +37,12 @@ export function showDialog<T>(spec: DialogSpec<T>): Promise<T> {
   });
 }
 
+/** Drops every open dialog without an answer: a fresh start of the app in one process. */
+export function resetDialogs(): void {
+  dialogs = [];
+  emit();
+}
+
 function subscribe(l: () => void) {
   listeners.add(l);
   return () => listeners.delete(l);

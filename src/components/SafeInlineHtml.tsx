@@ -63,6 +63,24 @@ export function plainText(html: string): string {
   return walk(parseInlineHtml(html));
 }
 
+const escapeText = (s: string): string =>
+  s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+/** The text as markup that holds only the allowed tags, without attributes; all text escaped. */
+export function safeInlineHtml(html: string): string {
+  const walk = (ns: (Node | string)[]): string =>
+    ns
+      .map((n) =>
+        typeof n === "string"
+          ? escapeText(n)
+          : n.tag === "br"
+            ? "<br>"
+            : `<${n.tag}>${walk(n.children)}</${n.tag}>`,
+      )
+      .join("");
+  return walk(parseInlineHtml(html));
+}
+
 function render(nodes: (Node | string)[]): ReactNode {
   return nodes.map((n, i) => {
     if (typeof n === "string") return <Fragment key={i}>{n}</Fragment>;

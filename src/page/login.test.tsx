@@ -41,6 +41,13 @@ function backend(opts: { access?: () => Response; auth?: () => Response; type?: 
       seen.push(await describeRequest(request));
       return HttpResponse.json({ message: "ok" });
     }),
+    // what the user shell asks for once it opens
+    http.post(`${API}/api/Users/getUserBranch`, () =>
+      HttpResponse.json([
+        { branchId: 1, code: "MNL01", alias: "M", branchName: "Makati", isDefault: 1 },
+      ]),
+    ),
+    http.post(`${API}/api/Reservations/FetchCurrentReservations`, () => HttpResponse.json([])),
   );
   return seen;
 }

@@ -70,10 +70,24 @@ function _goToNext(): boolean {
   return true;
 }
 
+let prefill: { email: string; password: string } | null = null;
+
+/** What the person typed into the build-time sign-in markup before the app took over. */
+export function setLoginPrefill(values: { email: string; password: string }): void {
+  prefill = values;
+}
+
+function takePrefill() {
+  const p = prefill ?? { email: "", password: "" };
+  prefill = null;
+  return p;
+}
+
 export function Login() {
   const ctx = useScreenContext();
-  const [emailController, setEmail] = useState("");
-  const [passwordController, setPassword] = useState("");
+  const [initial] = useState(takePrefill);
+  const [emailController, setEmail] = useState(initial.email.replace(/\s+/g, ""));
+  const [passwordController, setPassword] = useState(initial.password);
   const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const passwordFocusNode = useRef<HTMLInputElement>(null);

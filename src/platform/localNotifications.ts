@@ -24,6 +24,19 @@ export interface LocalNotification {
   payload?: string;
 }
 
+/** The one channel the app creates at start-up, and the app's notification icon. */
+export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
+  id: "high_importance_channel",
+  name: "High Importance Notifications",
+  importance: "high",
+  sound: true,
+  vibration: true,
+  badge: true,
+  lights: false,
+};
+
+export const NOTIFICATION_ICON = "@mipmap/meeting";
+
 export type TapHandler = (payload: string | undefined) => void;
 
 export interface LocalNotificationsApi {
@@ -55,6 +68,10 @@ let tapHandler: TapHandler | null = null;
 
 export const webTray = {
   entries: () => tray,
+  clear() {
+    tray = [];
+    trayListeners.forEach((l) => l());
+  },
   subscribe(l: () => void) {
     trayListeners.add(l);
     return () => trayListeners.delete(l);

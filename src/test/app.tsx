@@ -2,6 +2,8 @@
 import { render } from "@testing-library/react";
 import { AppRoot, createAppRouter } from "../app";
 import { resetSessionCheckerForTests } from "../session_checker";
+import { resetDialogs } from "../GlobalVar/dialogHost";
+import { webTray } from "../platform/localNotifications";
 import { setPushClient } from "../platform/push";
 import { initStore, openAllBoxes, box, type BoxData, type BoxName } from "../platform/store";
 import { memoryAdapter } from "../platform/storeAdapters";
@@ -22,6 +24,8 @@ export async function startApp(
   const push = opts.push ?? fakePushClient();
   setPushClient(push);
   resetSessionCheckerForTests();
+  resetDialogs();
+  webTray.clear();
   const router = createAppRouter(opts.path ?? "/");
   const view = render(<AppRoot router={router} />);
   return { ...view, router, push, adapter };

@@ -1,0 +1,98 @@
+// A user as the user lists show it, read from the two shapes the user lists receive.
+import dayjs from "dayjs";
+import {
+  asObject,
+  flag,
+  optInt,
+  optString,
+  ParseError,
+  reqString,
+  type Json,
+  type JsonObject,
+} from "../GlobalVar/json";
+
+export interface Person {
+  readonly userId?: number;
+  readonly lastname?: string;
+  readonly firstname?: string;
+  readonly middlename: string;
+  readonly nickname?: string;
+  readonly emailAddress?: string;
+  readonly contactNumber?: string;
+  readonly type?: string;
+  readonly status: boolean;
+  readonly isDeactivated: boolean;
+  readonly createdDate: Date;
+}
+
+export const NOT_AVAILABLE = "N/A";
+
+const ISO_8601 =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+
+export interface IsoDate {
+  readonly value: dayjs.Dayjs;
+  /** The text named its offset; without one it is the back-end's own wall-clock time. */
+  readonly zoned: boolean;
+}
+
+function fieldsInRange(m: RegExpExecArray): boolean {
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => (x ? Number(x) : undefined));
+  if (y === undefined || mo === undefined || d === undefined) return false;
+  const daysInMonth = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+  return mo >= 1 && mo <= 12 && d >= 1 && d <= daysInMonth && h <= 23 && mi <= 59 && s <= 59;
+}
+
+/** A required ISO 8601 date-time: rows without a usable date cannot be listed. */
+export function readIsoDate(o: JsonObject, key: string): IsoDate {
+  const text = reqString(o, key).trim();
+  const m = ISO_8601.exec(text);
+  const value = m && fieldsInRange(m) ? dayjs(text) : null;
+  if (!m || !value?.isValid()) {
+    throw new ParseError(`Expected "${key}" to be an ISO 8601 date, got ${JSON.stringify(text)}`);
+  }
+  return { value, zoned: m[7] !== undefined };
+}
+
+const orNA = (v: string | undefined): string => v ?? NOT_AVAILABLE;
+
+/**
+ * A row of the branch user list: flat, or with the user's fields nested under `user`; the id
+ * always comes from the row itself.
+ */
+export function personFromBranchUserRow(value: Json, what = "user row"): Person {
+  const row = asObject(value, what);
+  const nested = row.user;
+  const u = nested === undefined || nested === null ? row : asObject(nested, `${what} "user"`);
+  return {
+    userId: optInt(row, "userId"),
+    lastname: optString(u, "lastname"),
+    firstname: optString(u, "firstname"),
+    middlename: orNA(optString(u, "middlename")),
+    nickname: orNA(optString(u, "nickname")),
+    emailAddress: optString(u, "emailAddress"),
+    contactNumber: optString(u, "contactNumber"),
+    type: optString(u, "type"),
+    status: flag(u, "status"),
+    isDeactivated: flag(u, "isDeactivated"),
+    createdDate: readIsoDate(u, "createdDate").value.toDate(),
+  };
+}
+
+/** A row of the list of all users, where the id comes under `id` and missing names read "N/A". */
+export function personFromUserRow(value: Json, what = "user row"): Person {
+  const o = asObject(value, what);
+  return {
+    userId: optInt(o, "id"),
+    lastname: orNA(optString(o, "lastname")),
+    firstname: orNA(optString(o, "firstname")),
+    middlename: orNA(optString(o, "middlename")),
+    nickname: orNA(optString(o, "nickname")),
+    emailAddress: orNA(optString(o, "emailAddress")),
+    contactNumber: orNA(optString(o, "contactNumber")),
+    type: optString(o, "type"),
+    status: flag(o, "status"),
+    isDeactivated: flag(o, "isDeactivated"),
+    createdDate: readIsoDate(o, "createdDate").value.toDate(),
+  };
+}
