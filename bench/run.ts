@@ -50,15 +50,17 @@ async function coldLoad(
     if (r.url().endsWith(".js")) js.push(new URL(r.url()).pathname);
   });
   // A plain string: the runner's transpiler would decorate a function with helpers the page lacks.
+  // Checked once a frame, so the check itself does not slow a page with many elements.
   await page.addInitScript(`(() => {
     const wanted = ${JSON.stringify(text)};
     const check = () => {
-      if (window.__shownAt === undefined && document.body && document.body.innerText.includes(wanted)) {
+      if (document.body && document.body.textContent.includes(wanted)) {
         window.__shownAt = performance.now();
+      } else {
+        requestAnimationFrame(check);
       }
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
-    document.addEventListener("DOMContentLoaded", check);
+    requestAnimationFrame(check);
   })();`);
   await page.goto(url);
   await page.waitForFunction("window.__shownAt !== undefined");

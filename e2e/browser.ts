@@ -6,7 +6,7 @@ import { chromiumArgs } from "./chromium";
 
 export const appUrl = () => inject("appUrl");
 
-export function useBrowser() {
+export function startBrowser() {
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {

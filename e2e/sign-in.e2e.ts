@@ -1,9 +1,9 @@
 import Database from "better-sqlite3";
 import { tokenHash } from "../backend/src/secrets";
 import { describe, expect, inject, it } from "vitest";
-import { appUrl, demo, screenshot, signIn, useBrowser } from "./browser";
+import { appUrl, demo, screenshot, signIn, startBrowser } from "./browser";
 
-const b = useBrowser();
+const b = startBrowser();
 
 describe("start-up and sign-in", () => {
   it("a fresh start shows the sign-in screen with its version", async () => {
@@ -17,9 +17,9 @@ describe("start-up and sign-in", () => {
   it("the demo user signs in, lands in the user shell, and a reload returns there", async () => {
     const page = await b.newPage();
     await signIn(page, demo.user);
-    await page.getByRole("button", { name: "RESERVATION" }).waitFor();
+    await page.getByRole("button", { name: "RESERVATION", exact: true }).waitFor();
     await page.reload();
-    await page.getByRole("button", { name: "RESERVATION" }).waitFor();
+    await page.getByRole("button", { name: "RESERVATION", exact: true }).waitFor();
     expect(await page.getByText("Welcome Back").count()).toBe(0);
   });
 
@@ -33,7 +33,7 @@ describe("start-up and sign-in", () => {
   it("an expired token leads back to sign-in", async () => {
     const page = await b.newPage();
     await signIn(page, demo.user);
-    await page.getByRole("button", { name: "RESERVATION" }).waitFor();
+    await page.getByRole("button", { name: "RESERVATION", exact: true }).waitFor();
     const token = await page.evaluate(() => {
       const raw = localStorage.getItem("box:dataBox");
       return raw ? (JSON.parse(raw) as { token?: string }).token : undefined;

@@ -10,4 +10,8 @@ export const colors = {
   grey: "#9E9E9E",
   grey350: "#D6D6D6",
   white60: "rgba(255,255,255,0.6)",
+  white: "#FFFFFF",
+  black: "#000000",
+  /** Soft grey shadow under cards. */
+  greyShadow: "rgba(158,158,158,0.5)",
 } as const;

@@ -1,0 +1,221 @@
+// One reservation entry as the back-end reports it, and the reservation status codes.
+import {
+  asArray,
+  asObject,
+  intItem,
+  optBool,
+  optInt,
+  optList,
+  optString,
+  ParseError,
+  stringItem,
+  type Json,
+  type JsonObject,
+} from "../GlobalVar/json";
+
+/** The back-end's date-times carry no zone: they are wall-clock times in this zone. */
+export const RESERVATION_ZONE = "Asia/Singapore";
+
+const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+const MS_PER_DAY = 86_400_000;
+
+/**
+ * A wall-clock date-time in the reservation zone. Kept apart from `Date` on purpose: the device's
+ * own zone never shifts a reservation's day or hour.
+ */
+export class LocalDateTime {
+  constructor(
+    readonly year: number,
+    /** 1 to 12. */
+    readonly month: number,
+    readonly day: number,
+    readonly hour = 0,
+    readonly minute = 0,
+    readonly second = 0,
+    readonly millisecond = 0,
+  ) {}
+
+  /** "YYYY-MM-DD" */
+  get dateKey(): string {
+    return `${pad(this.year, 4)}-${pad(this.month)}-${pad(this.day)}`;
+  }
+
+  /** Whole days from 1970-01-01 to this calendar day; steps across months without a zone. */
+  get epochDay(): number {
+    return Math.floor(Date.UTC(this.year, this.month - 1, this.day) / MS_PER_DAY);
+  }
+
+  /** ISO text without a zone, as the back-end writes it. */
+  toString(): string {
+    const ms = this.millisecond ? `.${pad(this.millisecond, 3)}` : "";
+    return `${this.dateKey}T${pad(this.hour)}:${pad(this.minute)}:${pad(this.second)}${ms}`;
+  }
+}
+
+let zoneParts: Intl.DateTimeFormat | null = null;
+
+/** The wall-clock time in the reservation zone at an instant (ms since the epoch). */
+export function localDateTimeAt(instant: number | Date): LocalDateTime {
+  zoneParts ??= new Intl.DateTimeFormat("en-US", {
+    timeZone: RESERVATION_ZONE,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+  });
+  const ms = typeof instant === "number" ? instant : instant.getTime();
+  const p: Record<string, number> = {};
+  for (const part of zoneParts.formatToParts(ms)) {
+    if (part.type !== "literal") p[part.type] = Number(part.value);
+  }
+  return new LocalDateTime(
+    p.year ?? NaN,
+    p.month ?? NaN,
+    p.day ?? NaN,
+    p.hour ?? 0,
+    p.minute ?? 0,
+    p.second ?? 0,
+    ((ms % 1000) + 1000) % 1000,
+  );
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/**
+ * Reads an ISO 8601 date-time. Without a zone it is taken as wall-clock time in the reservation
+ * zone; with one, it is moved into that zone.
+ */
+export function parseLocalDateTime(text: string, what = "date-time"): LocalDateTime {
+  const m = ISO.exec(text.trim());
+  const bad = () => new ParseError(`Expected ${what} to be an ISO date-time, got "${text}"`);
+  if (!m) throw bad();
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h ?? 0);
+  const minute = Number(mi ?? 0);
+  const second = Number(s ?? 0);
+  const millisecond = frac ? Number(frac.slice(0, 3).padEnd(3, "0")) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw bad();
+  if (hour > 23 || minute > 59 || second > 59) throw bad();
+  if (!zone) return new LocalDateTime(year, month, day, hour, minute, second, millisecond);
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== "Z") {
+    const digits = zone.slice(1).replace(":", "");
+    const mins = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+    offsetMinutes = zone.startsWith("-") ? -mins : mins;
+  }
+  const instant =
+    Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
+  return localDateTimeAt(instant);
+}
+
+/** Fields in the back-end's order; each is read from the JSON key of the same name. */
+export interface Meeting {
+  /** The reservations this entry groups, one per room. */
+  id?: number[];
+  details?: string;
+  branchCode?: string;
+  attendeesCount?: number;
+  /** Element i of roomId, roomCode and roomName describe the same room. */
+  roomId?: number[];
+  roomCode?: string[];
+  roomName?: string[];
+  /** First day (the day at midnight as the back-end sends it). */
+  startDate: LocalDateTime;
+  /** Last day. */
+  endDate: LocalDateTime;
+  /** Daily start: only its hour and minute count. */
+  startTime: LocalDateTime;
+  endTime: LocalDateTime;
+  /** Absent counts as false. */
+  isFullyBook?: boolean;
+  status?: number;
+  createdByUserId?: number;
+  reserverName?: string;
+  contactNumber?: string;
+  emailAddress?: string;
+  /** As the back-end sent it. */
+  createdDate?: string;
+}
+
+function reqDateTime(o: JsonObject, key: string): LocalDateTime {
+  const v = o[key];
+  if (typeof v !== "string") {
+    throw new ParseError(
+      `Expected "${key}" to be a date-time text, got ${v === undefined ? "nothing" : JSON.stringify(v)}`,
+    );
+  }
+  return parseLocalDateTime(v, `"${key}"`);
+}
+
+export function parseMeeting(value: Json, what = "reservation"): Meeting {
+  const o = asObject(value, what);
+  return {
+    id: optList(o, "id", intItem),
+    details: optString(o, "details"),
+    branchCode: optString(o, "branchCode"),
+    attendeesCount: optInt(o, "attendeesCount"),
+    roomId: optList(o, "roomId", intItem),
+    roomCode: optList(o, "roomCode", stringItem),
+    roomName: optList(o, "roomName", stringItem),
+    startDate: reqDateTime(o, "startDate"),
+    endDate: reqDateTime(o, "endDate"),
+    startTime: reqDateTime(o, "startTime"),
+    endTime: reqDateTime(o, "endTime"),
+    isFullyBook: optBool(o, "isFullyBook"),
+    status: optInt(o, "status"),
+    createdByUserId: optInt(o, "createdByUserId"),
+    reserverName: optString(o, "reserverName"),
+    contactNumber: optString(o, "contactNumber"),
+    emailAddress: optString(o, "emailAddress"),
+    createdDate: optString(o, "createdDate"),
+  };
+}
+
+/** Reads a reply's rows; one unreadable row fails the whole reply, naming the row. */
+export function parseMeetings(value: Json): Meeting[] {
+  return asArray(value).map((row, i) => {
+    try {
+      return parseMeeting(row);
+    } catch (e) {
+      if (e instanceof ParseError) throw new ParseError(`Reservation ${i + 1}: ${e.message}`);
+      throw e;
+    }
+  });
+}
+
+export const MeetingStatusCode = {
+  approved: 1,
+  disapproved: 2,
+  /** The back-end's overdue check found no decision in time. */
+  noResponse: 3,
+  cancelled: 4,
+} as const;
+
+export type MeetingStatus = keyof typeof MeetingStatusCode | "pending";
+
+/** Any other code, or none, is pending. */
+export function meetingStatus(code: number | null | undefined): MeetingStatus {
+  switch (code) {
+    case MeetingStatusCode.approved:
+      return "approved";
+    case MeetingStatusCode.disapproved:
+      return "disapproved";
+    case MeetingStatusCode.noResponse:
+      return "noResponse";
+    case MeetingStatusCode.cancelled:
+      return "cancelled";
+    default:
+      return "pending";
+  }
+}

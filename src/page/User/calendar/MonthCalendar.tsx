@@ -1,0 +1,263 @@
+// The month view: MUI's DateCalendar with our header, our day cells and month swiping.
+import ChevronLeft from "@mui/icons-material/ChevronLeft";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import { Box, IconButton, Typography } from "@mui/material";
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import {
+  DateCalendar,
+  dateCalendarClasses,
+  dayCalendarClasses,
+} from "@mui/x-date-pickers/DateCalendar";
+import { usePickerAdapter } from "@mui/x-date-pickers/hooks";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { PickerDay, pickerDayClasses, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
+import type { PickersCalendarHeaderProps } from "@mui/x-date-pickers/PickersCalendarHeader";
+import type { Dayjs } from "dayjs";
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type PointerEvent,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import { colors } from "../../../GlobalVar/colors";
+import { poppins } from "../../../GlobalVar/text";
+import { dayKeyOf, type DayKey } from "./days";
+import { CALENDAR_TIMEZONE } from "./zone";
+
+type RenderDay = (day: Dayjs) => ReactNode;
+type Stepper = (months: number) => void;
+
+interface DayDrawing {
+  renderDay: RenderDay;
+  todayKey: DayKey;
+}
+
+const DayDrawingContext = createContext<DayDrawing>({
+  renderDay: (day) => day.date(),
+  todayKey: "",
+});
+// The header owns the month change; the swipe surface borrows it through this ref.
+const StepperContext = createContext<RefObject<Stepper | null>>({ current: null });
+
+/** Horizontal travel that counts as a swipe, and how much straighter than vertical it must be. */
+export const SWIPE_MIN_PX = 40;
+const SWIPE_RATIO = 1.5;
+
+function MonthHeader(props: PickersCalendarHeaderProps) {
+  const { currentMonth, onMonthChange, labelId } = props;
+  const adapter = usePickerAdapter();
+  const stepper = useContext(StepperContext);
+  useEffect(() => {
+    stepper.current = (months) => onMonthChange(adapter.addMonths(currentMonth, months));
+  }, [stepper, adapter, currentMonth, onMonthChange]);
+  const step = (months: number) => onMonthChange(adapter.addMonths(currentMonth, months));
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", px: 1, pt: 1, flexShrink: 0 }}>
+      <IconButton aria-label="Previous month" size="small" onClick={() => step(-1)}>
+        <ChevronLeft />
+      </IconButton>
+      <Typography
+        id={labelId}
+        aria-live="polite"
+        sx={{ ...poppins, fontSize: 15, fontWeight: 500, flex: 1, textAlign: "center" }}
+      >
+        {(currentMonth as Dayjs).format("MMMM YYYY")}
+      </Typography>
+      <IconButton aria-label="Next month" size="small" onClick={() => step(1)}>
+        <ChevronRight />
+      </IconButton>
+    </Box>
+  );
+}
+
+/**
+ * A grid cell holding a labelled button. Memoised: the calendar hands it stable callbacks, so a
+ * month switch redraws only the cells whose day or state changed.
+ */
+const DayCell = memo(function DayCell(props: PickerDayProps) {
+  const { renderDay, todayKey } = useContext(DayDrawingContext);
+  // The picker's own "today" is UTC's; ours is the reservation zone's.
+  const {
+    "aria-colindex": colIndex,
+    "aria-selected": ariaSelected,
+    "aria-current": _utcToday,
+    today: _utcTodayFlag,
+    ...dayProps
+  } = props;
+  const day = props.day as Dayjs;
+  const key = dayKeyOf(day);
+  const ariaCurrent = key === todayKey ? "date" : undefined;
+  return (
+    <div
+      role="gridcell"
+      aria-colindex={colIndex}
+      aria-selected={ariaSelected}
+      aria-current={ariaCurrent}
+      style={{ flex: "1 1 0%", minWidth: 0, display: "flex", padding: 2 }}
+    >
+      <PickerDay
+        {...dayProps}
+        role={undefined}
+        aria-label={day.format("MMMM D, YYYY")}
+        aria-current={ariaCurrent}
+        data-date={key}
+      >
+        {renderDay(day)}
+      </PickerDay>
+    </div>
+  );
+});
+
+const dayButtonSx = {
+  width: "100%",
+  height: "100%",
+  margin: 0,
+  padding: 0,
+  borderRadius: "10px",
+  fontSize: 14,
+  ...poppins,
+  color: "text.primary",
+  // The cell draws its own colours; selection is a ring so it never hides them.
+  [`&.${pickerDayClasses.selected}`]: {
+    backgroundColor: "transparent",
+    color: "text.primary",
+    outline: `2px solid ${colors.blueAccent}`,
+    outlineOffset: -2,
+  },
+  [`&.${pickerDayClasses.selected}:hover, &.${pickerDayClasses.selected}:focus`]: {
+    backgroundColor: "transparent",
+  },
+} as const;
+
+const calendarSx = {
+  width: "100%",
+  height: "100%",
+  maxHeight: "none",
+  [`& .${dateCalendarClasses.viewTransitionContainer}`]: {
+    flex: "1 1 auto",
+    minHeight: 0,
+    display: "flex",
+    flexDirection: "column",
+  },
+  [`& .${dateCalendarClasses.viewTransitionContainer} > div`]: {
+    flex: "1 1 auto",
+    minHeight: 0,
+    display: "flex",
+    flexDirection: "column",
+  },
+  [`& .${dayCalendarClasses.root}`]: {
+    flex: "1 1 auto",
+    minHeight: 0,
+    display: "flex",
+    flexDirection: "column",
+  },
+  [`& .${dayCalendarClasses.header}`]: { px: 0.5 },
+  [`& .${dayCalendarClasses.weekDayLabel}`]: {
+    ...poppins,
+    flex: "1 1 0",
+    width: "auto",
+    height: 28,
+    margin: 0,
+    fontSize: 12,
+  },
+  [`& .${dayCalendarClasses.slideTransition}`]: { flex: "1 1 auto", minHeight: 0 },
+  [`& .${dayCalendarClasses.monthContainer}`]: {
+    bottom: 0,
+    display: "flex",
+    flexDirection: "column",
+    px: 0.5,
+  },
+  [`& .${dayCalendarClasses.weekContainer}`]: { flex: "1 1 0", minHeight: 0, margin: 0 },
+  [`& .${pickerDayClasses.root}`]: dayButtonSx,
+} as const;
+
+const slots = { day: DayCell, calendarHeader: MonthHeader };
+const weekdayName = (d: Dayjs) => d.format("ddd");
+
+function useSwipe(stepper: RefObject<Stepper | null>) {
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+  return useMemo(
+    () => ({
+      onPointerDown(e: PointerEvent) {
+        start.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+        swiped.current = false;
+      },
+      onPointerUp(e: PointerEvent) {
+        const s = start.current;
+        start.current = null;
+        if (!s || s.id !== e.pointerId) return;
+        const dx = e.clientX - s.x;
+        const dy = e.clientY - s.y;
+        if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * SWIPE_RATIO) return;
+        swiped.current = true;
+        // Swiping to the left brings the next month in from the right.
+        stepper.current?.(dx < 0 ? 1 : -1);
+      },
+      onPointerCancel() {
+        start.current = null;
+      },
+      // A swipe that ends on the cell it began on must not also pick that day.
+      onClickCapture(e: MouseEvent) {
+        if (!swiped.current) return;
+        swiped.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      },
+    }),
+    [stepper],
+  );
+}
+
+export interface MonthCalendarProps {
+  /** A floating calendar value (see zone.ts). */
+  selected: Dayjs;
+  onSelect: (day: Dayjs) => void;
+  /** Draws one cell's content; a new function redraws every cell. */
+  renderDay: RenderDay;
+  todayKey: DayKey;
+}
+
+/**
+ * Six weeks from Sunday with the neighbouring months' days, of the reservation zone. Months
+ * change by the header arrows or a horizontal swipe.
+ */
+export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: MonthCalendarProps) {
+  const stepper = useRef<Stepper | null>(null);
+  const swipe = useSwipe(stepper);
+  const drawing = useMemo(() => ({ renderDay, todayKey }), [renderDay, todayKey]);
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <StepperContext.Provider value={stepper}>
+        <DayDrawingContext.Provider value={drawing}>
+          <Box
+            data-testid="month-swipe"
+            {...swipe}
+            sx={{ height: "100%", touchAction: "pan-y", userSelect: "none" }}
+          >
+            <DateCalendar
+              value={selected}
+              onChange={(day: Dayjs | null) => {
+                if (day) onSelect(day);
+              }}
+              timezone={CALENDAR_TIMEZONE}
+              disableHighlightToday
+              views={["day"]}
+              fixedWeekNumber={6}
+              showDaysOutsideCurrentMonth
+              dayOfWeekFormatter={weekdayName}
+              slots={slots}
+              sx={calendarSx}
+            />
+          </Box>
+        </DayDrawingContext.Provider>
+      </StepperContext.Provider>
+    </LocalizationProvider>
+  );
+}
