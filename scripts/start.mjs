@@ -35,12 +35,8 @@ run("app", process.execPath, ["node_modules/vite/bin/vite.js"], { PORT: appPort 
 
 setTimeout(() => {
   console.log(
-    `\n  The app:  http://127.0.0.1:${appPort}/   (stand-in back-end on 127.0.0.1:${backendPort})`,
+    `\n  The app:  http://127.0.0.1:${appPort}/   (stand-in back-end on 127.0.0.1:${backendPort})\n`,
   );
-  console.log("  Demo accounts (e-mail or user name / password):");
-  console.log("    User   demo.user  / User#2026");
-  console.log("    Admin  demo.admin / Admin#2026");
-  console.log("    Super  demo.super / Super#2026\n");
 }, 1500);
 
 for (const sig of ["SIGINT", "SIGTERM"])

@@ -98,8 +98,8 @@ function startOnce(ctx: ScreenContext) {
   void versionChecker(ctx);
 }
 
-/** For tests that start the app more than once in one process. */
-export function resetSessionCheckerForTests(): void {
+/** Lets a new start of the app in the same process set up push display and the version check again. */
+export function resetStartOnce(): void {
   started = false;
 }
 

@@ -1,7 +1,7 @@
 // Starts the whole app in the test DOM over an in-memory store.
 import { render } from "@testing-library/react";
 import { AppRoot, createAppRouter } from "../app";
-import { resetSessionCheckerForTests } from "../session_checker";
+import { resetStartOnce } from "../session_checker";
 import { resetDialogs } from "../GlobalVar/dialogHost";
 import { webTray } from "../platform/localNotifications";
 import { setPushClient } from "../platform/push";
@@ -23,7 +23,7 @@ export async function startApp(
   const adapter = await prepareStore(opts.boxes);
   const push = opts.push ?? fakePushClient();
   setPushClient(push);
-  resetSessionCheckerForTests();
+  resetStartOnce();
   resetDialogs();
   webTray.clear();
   const router = createAppRouter(opts.path ?? "/");
