@@ -80,6 +80,36 @@ export async function fetchUserBranch(ctx: ScreenContext, automatic: boolean): P
   await changeBranchDialog(ctx, list);
 }
 
+/** The branches as a drop-down without a search field; the value is the list position as text. */
+function BranchSelect({
+  list,
+  value,
+  onChange,
+}: {
+  list: readonly UserBranches[];
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <FormControl fullWidth sx={{ mt: 1 }}>
+      <Select
+        value={value}
+        displayEmpty
+        inputProps={{ "aria-label": "Branch" }}
+        onChange={(e) => onChange(e.target.value)}
+        MenuProps={{ slotProps: { paper: { sx: { maxHeight: LIST_MAX_HEIGHT } } } }}
+        sx={poppins}
+      >
+        {list.map((b, i) => (
+          <MenuItem key={i} value={String(i)} sx={poppins}>
+            {userBranchLabel(b)}
+          </MenuItem>
+        ))}
+      </Select>
+    </FormControl>
+  );
+}
+
 interface Choice {
   index: number;
   isDefault: boolean;
@@ -99,24 +129,14 @@ function ChangeBranchBody({
     <>
       <DialogTitle sx={poppins}>User Branches</DialogTitle>
       <DialogContent>
-        <FormControl fullWidth sx={{ mt: 1 }}>
-          <Select
-            value={String(choice.index)}
-            inputProps={{ "aria-label": "Branch" }}
-            onChange={(e) => {
-              const index = Number(e.target.value);
-              setChoice({ index, isDefault: list[index]?.isDefault ?? false });
-            }}
-            MenuProps={{ slotProps: { paper: { sx: { maxHeight: LIST_MAX_HEIGHT } } } }}
-            sx={poppins}
-          >
-            {list.map((b, i) => (
-              <MenuItem key={i} value={String(i)} sx={poppins}>
-                {userBranchLabel(b)}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <BranchSelect
+          list={list}
+          value={String(choice.index)}
+          onChange={(v) => {
+            const index = Number(v);
+            setChoice({ index, isDefault: list[index]?.isDefault ?? false });
+          }}
+        />
         <FormControlLabel
           sx={{ mt: 1 }}
           control={
@@ -234,22 +254,7 @@ function RequestBranchBody({
     <>
       <DialogTitle sx={poppins}>Request Branch</DialogTitle>
       <DialogContent>
-        <FormControl fullWidth sx={{ mt: 1 }}>
-          <Select
-            value={index}
-            displayEmpty
-            inputProps={{ "aria-label": "Branch" }}
-            onChange={(e) => setIndex(e.target.value)}
-            MenuProps={{ slotProps: { paper: { sx: { maxHeight: LIST_MAX_HEIGHT } } } }}
-            sx={poppins}
-          >
-            {list.map((b, i) => (
-              <MenuItem key={i} value={String(i)} sx={poppins}>
-                {userBranchLabel(b)}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+        <BranchSelect list={list} value={index} onChange={setIndex} />
       </DialogContent>
       <DialogActions>
         <Button sx={{ ...poppins, color: colors.grey }} onClick={() => close(null)}>

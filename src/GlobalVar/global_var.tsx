@@ -45,13 +45,19 @@ export function showErrorDialog(_ctx: ScreenContext, message: string): void {
   });
 }
 
-export function proceedDialog(_ctx: ScreenContext, question: string): Promise<boolean> {
+/** A question answered "Yes" (true) or "No"; a tap outside or the back key counts as "No". */
+function yesNo(title: string, text?: string): Promise<boolean> {
   return showDialog<boolean>({
     outside: { value: false },
     back: { value: false },
     render: (close) => (
       <>
-        <DialogTitle sx={poppins}>{question}</DialogTitle>
+        <DialogTitle sx={poppins}>{title}</DialogTitle>
+        {text && (
+          <DialogContent>
+            <Typography sx={poppins}>{text}</Typography>
+          </DialogContent>
+        )}
         <DialogActions>
           <Button sx={{ color: colors.blueAccent }} onClick={() => close(true)}>
             Yes
@@ -63,6 +69,10 @@ export function proceedDialog(_ctx: ScreenContext, question: string): Promise<bo
       </>
     ),
   });
+}
+
+export function proceedDialog(_ctx: ScreenContext, question: string): Promise<boolean> {
+  return yesNo(question);
 }
 
 export function deleteDialog(_ctx: ScreenContext): Promise<boolean> {
@@ -104,35 +114,21 @@ export async function tokenExpiredDialog(_ctx: ScreenContext, message: string): 
   await endSession();
 }
 
-async function endSession(): Promise<void> {
+/** Every way out of a session but the super administrator's: sign-in, device status, "login". */
+export async function endSession(): Promise<void> {
   replaceRoute("/login");
   await notification.changeAppStatus();
   await box("currentPage").put("currentPage", "login");
 }
 
-/** The branch administrator's logout question. */
+/** The logout question of the branch administrator and the ordinary user. */
+export function logoutQuestion(): Promise<boolean> {
+  return yesNo("Logout!", "Do you want to logout?");
+}
+
+/** The branch administrator's logout. */
 export async function logout(_ctx: ScreenContext): Promise<void> {
-  const yes = await showDialog<boolean>({
-    outside: { value: false },
-    back: { value: false },
-    render: (close) => (
-      <>
-        <DialogTitle sx={poppins}>Logout!</DialogTitle>
-        <DialogContent>
-          <Typography sx={poppins}>Do you want to logout?</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={{ color: colors.blueAccent }} onClick={() => close(true)}>
-            Yes
-          </Button>
-          <Button sx={{ color: colors.redAccent }} onClick={() => close(false)}>
-            No
-          </Button>
-        </DialogActions>
-      </>
-    ),
-  });
-  if (yes) await endSession();
+  if (await logoutQuestion()) await endSession();
 }
 
 /** The update dialog: no tap outside, no back key; "Ok" is the only way out. */
