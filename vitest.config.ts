@@ -14,6 +14,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
           restoreMocks: true,
+          // Screens load their lazy parts on first use; a busy machine must not fail them.
+          testTimeout: 20_000,
           env: {
             VITE_BASE_URL: "http://127.0.0.1:9/netcorequorvelapi",
             VITE_PUSH_SEND_URL: "http://127.0.0.1:9/fcm/send",

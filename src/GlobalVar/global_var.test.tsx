@@ -114,7 +114,7 @@ describe("sign-out after an expired token", () => {
     await tapOutside();
     await done;
     expect(s.route()).toBe("/login");
-    expect(await screen.findByText("Welcome Back")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText("Welcome Back")).toBeInTheDocument());
     expect(s.seen[0]).toMatchObject({
       headers: { token: "tok-1" },
       fields: { userId: "12", token: "device-1" },

@@ -64,7 +64,7 @@ describe("Login", () => {
   it("shows the header, hides the password and flips the eye", async () => {
     backend();
     await startApp();
-    expect(await screen.findByText("Welcome Back")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText("Welcome Back")).toBeInTheDocument());
     expect(screen.getByText("Version 1.0.1")).toBeInTheDocument();
     const pw = screen.getByPlaceholderText("•••••••••••");
     expect(pw).toHaveAttribute("type", "password");

@@ -291,7 +291,7 @@ describe("Reservations: replies that are not a list of reservations", () => {
     await open();
     expect(await screen.findByText("Session expired, log in again")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Ok" }));
-    expect(await screen.findByText("Welcome Back")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText("Welcome Back")).toBeInTheDocument());
     await waitFor(() => expect(box("currentPage").get("currentPage")).toBe("login"));
     expect(seen).toHaveLength(1);
   });

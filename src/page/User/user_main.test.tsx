@@ -145,7 +145,7 @@ describe("UserMain: PROFILE's logout", () => {
     await userEvent.click(await screen.findByRole("button", { name: "PROFILE" }));
     await userEvent.click(screen.getByRole("button", { name: "Logout" }));
     await userEvent.click(await screen.findByRole("button", { name: "Yes" }));
-    expect(await screen.findByText("Welcome Back")).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText("Welcome Back")).toBeInTheDocument());
     await waitFor(() => expect(box("currentPage").get("currentPage")).toBe("login"));
     const release = seen.find((s) => s.path === "/api/AppTokens/UpdateAppTokenStatus");
     expect(release).toMatchObject({
