@@ -2,6 +2,7 @@
 import type { Sessions } from "./auth.js";
 import type { Db } from "./db.js";
 import type { PushHub } from "./push.js";
+import { badRequest, forbidden } from "./http.js";
 
 export interface Context {
   db: Db;
@@ -38,4 +39,18 @@ export function holdsBranch(db: Db, userId: number, branchId: number): boolean {
       .prepare("SELECT 1 FROM user_branches WHERE user_id = ? AND branch_id = ?")
       .get(userId, branchId) !== undefined
   );
+}
+
+/** A branch the person may read: one they hold, or any for a super administrator. */
+export function readableBranch(
+  db: Db,
+  person: { id: number; type: string },
+  code: string,
+): BranchRow {
+  const branch = branchByCode(db, code);
+  if (!branch) throw badRequest(`The branch ${code} does not exist.`);
+  if (person.type !== "Super" && !holdsBranch(db, person.id, branch.id)) {
+    throw forbidden("You do not belong to this branch.");
+  }
+  return branch;
 }

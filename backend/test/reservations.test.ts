@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FastifyInstance } from "fastify";
+import type { ReservationEntry } from "../src/routes/reservations.js";
 import { branchId, post, signInAs, startServer, userId, type TestServer } from "./helpers.js";
 
 const PATH = "/api/Reservations/FetchCurrentReservations";
@@ -26,26 +27,7 @@ const KEYS = [
 const DATE = /^\d{4}-\d{2}-\d{2}T00:00:00$/;
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
 
-interface Entry {
-  id: number[];
-  details: string;
-  branchCode: string;
-  attendeesCount: number;
-  roomId: number[];
-  roomCode: string[];
-  roomName: string[];
-  startDate: string;
-  endDate: string;
-  startTime: string;
-  endTime: string;
-  isFullyBook: boolean;
-  status: number;
-  createdByUserId: number;
-  reserverName: string;
-  contactNumber: string | null;
-  emailAddress: string | null;
-  createdDate: string;
-}
+type Entry = ReservationEntry;
 
 /** Books rooms as one group, straight into the database. */
 function book(

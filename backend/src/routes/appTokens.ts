@@ -1,7 +1,7 @@
 // Push device tokens: which devices reach which person, and who may look them up.
 import type { FastifyInstance } from "fastify";
 import { me } from "../auth.js";
-import { ACTIVE_USER, branchByCode, holdsBranch, type Context } from "../context.js";
+import { ACTIVE_USER, readableBranch, type Context } from "../context.js";
 import {
   badRequest,
   bool,
@@ -118,11 +118,7 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
   app.post("/api/AppTokens/GetBranchAdmins", { preHandler: guard }, async (req) => {
     const person = me(req);
     const code = requiredText(fields(req), "branchCode");
-    const branch = branchByCode(db, code);
-    if (!branch) throw badRequest(`The branch ${code} does not exist.`);
-    if (person.type !== "Super" && !holdsBranch(db, person.id, branch.id)) {
-      throw forbidden("You do not belong to this branch.");
-    }
+    const branch = readableBranch(db, person, code);
     return branchAdmins.all(branch.id);
   });
 

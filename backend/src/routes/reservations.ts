@@ -1,9 +1,9 @@
 // Reservations as the calendar reads them: one entry per booking, listing its rooms.
 import type { FastifyInstance } from "fastify";
 import { me } from "../auth.js";
-import { branchByCode, holdsBranch, type Context } from "../context.js";
+import { readableBranch, type Context } from "../context.js";
 import type { Db } from "../db.js";
-import { badRequest, fields, forbidden, requiredText } from "../http.js";
+import { fields, requiredText } from "../http.js";
 
 export const STATUS = {
   pending: 0,
@@ -124,11 +124,7 @@ export function reservationRoutes(app: FastifyInstance, ctx: Context) {
   app.post("/api/Reservations/FetchCurrentReservations", { preHandler: guard }, async (req) => {
     const person = me(req);
     const code = requiredText(fields(req), "branchCode");
-    const branch = branchByCode(db, code);
-    if (!branch) throw badRequest(`The branch ${code} does not exist.`);
-    if (person.type !== "Super" && !holdsBranch(db, person.id, branch.id)) {
-      throw forbidden("You do not belong to this branch.");
-    }
+    const branch = readableBranch(db, person, code);
     return current(branch.id);
   });
 }
