@@ -21,11 +21,8 @@ export const UserMain = lazy(() => import("./page/User/user_main"));
 export const AdminMain = lazy(() => import("./page/Admin/admin_main"));
 export const SuperMain = lazy(() => import("./page/SuperAdmin/super_main"));
 
-const CHANNEL = HIGH_IMPORTANCE_CHANNEL;
-const SMALL_ICON = NOTIFICATION_ICON;
-
 async function loadFCM(): Promise<void> {
-  await localNotifications().createChannel(CHANNEL);
+  await localNotifications().createChannel(HIGH_IMPORTANCE_CHANNEL);
   await pushClient().setForegroundPresentation({ alert: true, badge: true, sound: true });
 }
 
@@ -37,10 +34,10 @@ export function showStartupNotification(m: PushMessage): void {
     id: notificationIdFor(m.messageId),
     title: n.title ?? "",
     body: n.body ?? "",
-    channelId: CHANNEL.id,
-    channelName: CHANNEL.name,
+    channelId: HIGH_IMPORTANCE_CHANNEL.id,
+    channelName: HIGH_IMPORTANCE_CHANNEL.name,
     importance: "default",
-    smallIcon: SMALL_ICON,
+    smallIcon: NOTIFICATION_ICON,
   });
 }
 

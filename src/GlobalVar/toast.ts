@@ -11,7 +11,7 @@ function show(message: string, background: string, place: Place) {
   enqueueSnackbar(message, {
     variant: "default",
     autoHideDuration: TOAST_LONG_MS,
-    anchorOrigin: { vertical: place === "center" ? "bottom" : "bottom", horizontal: "center" },
+    anchorOrigin: { vertical: "bottom", horizontal: "center" },
     style: {
       background,
       color: "#fff",

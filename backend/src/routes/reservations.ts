@@ -34,26 +34,17 @@ export interface ReservationEntry {
   createdDate: string;
 }
 
-interface GroupRow {
+// The lists come as JSON text and the flag as 0/1; everything else as the entry has it.
+type GroupRow = Omit<
+  ReservationEntry,
+  "id" | "roomId" | "roomCode" | "roomName" | "isFullyBook"
+> & {
   ids: string;
   roomIds: string;
   roomCodes: string;
   roomNames: string;
-  details: string;
-  branchCode: string;
-  attendeesCount: number;
-  startDate: string;
-  endDate: string;
-  startTime: string;
-  endTime: string;
   isFullyBook: number;
-  status: number;
-  createdByUserId: number;
-  reserverName: string;
-  contactNumber: string | null;
-  emailAddress: string | null;
-  createdDate: string;
-}
+};
 
 // The rows of one booking share everything but the room; the lists keep the rooms in row order.
 const GROUPED = `
