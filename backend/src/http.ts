@@ -85,3 +85,9 @@ export function bool(form: Record<string, unknown>, name: string): boolean {
   if (v === "false") return false;
   throw badRequest(`The field ${name} must be true or false.`);
 }
+
+/** A text held to the length its screen allows, so an oversized field is a clear 400. */
+export function capped(value: string, name: string, max: number): string {
+  if (value.length > max) throw badRequest(`The field ${name} is longer than ${max} characters.`);
+  return value;
+}
