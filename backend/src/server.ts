@@ -13,6 +13,7 @@ import { PushHub } from "./push.js";
 import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
+import { menuRoutes } from "./routes/menus.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { smsRoutes } from "./routes/sms.js";
@@ -134,6 +135,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
       smsRoutes(api, ctx);
+      menuRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
