@@ -15,6 +15,7 @@ import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationRoutes } from "./routes/reservations.js";
+import { roomRoutes } from "./routes/rooms.js";
 import { smsRoutes } from "./routes/sms.js";
 import { userRoutes } from "./routes/users.js";
 import { parseVersion, versionRoutes } from "./routes/versions.js";
@@ -133,6 +134,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       userRoutes(api, ctx);
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
+      roomRoutes(api, ctx);
       smsRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
