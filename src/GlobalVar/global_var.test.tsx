@@ -164,6 +164,15 @@ describe("sign-out after an expired token", () => {
     const { router } = await startApp({ boxes: signedIn });
     void global_var.logout(ALWAYS_SHOWN);
     expect(await screen.findByText("Do you want to logout?")).toBeInTheDocument();
+    // filled answers: blue accent and red accent, white text
+    expect(screen.getByRole("button", { name: "Yes" })).toHaveStyle({
+      backgroundColor: "#448AFF",
+      color: "#FFFFFF",
+    });
+    expect(screen.getByRole("button", { name: "No" })).toHaveStyle({
+      backgroundColor: "#FF5252",
+      color: "#FFFFFF",
+    });
     await userEvent.click(screen.getByRole("button", { name: "No" }));
     expect(s.seen).toHaveLength(0);
     const again = global_var.logout(ALWAYS_SHOWN);
