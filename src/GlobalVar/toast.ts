@@ -43,3 +43,14 @@ export const toast = {
   snack: (message: string) =>
     enqueueSnackbar(message, { variant: "default", autoHideDuration: 4000 }),
 };
+
+/**
+ * Global styles for the root: a toast never takes a tap meant for what lies under it, and so
+ * never pauses under a resting pointer either, as on a phone. The library sets its own
+ * pointer-events inline, hence the weight.
+ */
+export const TOAST_PASS_THROUGH = {
+  ".notistack-SnackbarContainer, .notistack-SnackbarContainer *": {
+    pointerEvents: "none !important",
+  },
+} as const;

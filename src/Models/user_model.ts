@@ -1,11 +1,13 @@
 // A user as the user lists show it, read from the two shapes the user lists receive.
 import dayjs from "dayjs";
+import utc from "dayjs/plugin/utc";
 import {
   asObject,
   flag,
   optInt,
+  isoInstant,
   optString,
-  ParseError,
+  parseIso8601,
   reqString,
   type Json,
   type JsonObject,
@@ -25,10 +27,9 @@ export interface Person {
   readonly createdDate: Date;
 }
 
-export const NOT_AVAILABLE = "N/A";
+dayjs.extend(utc);
 
-const ISO_8601 =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+export const NOT_AVAILABLE = "N/A";
 
 export interface IsoDate {
   readonly value: dayjs.Dayjs;
@@ -36,22 +37,21 @@ export interface IsoDate {
   readonly zoned: boolean;
 }
 
-function fieldsInRange(m: RegExpExecArray): boolean {
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => (x ? Number(x) : undefined));
-  if (y === undefined || mo === undefined || d === undefined) return false;
-  const daysInMonth = new Date(Date.UTC(y, mo, 0)).getUTCDate();
-  return mo >= 1 && mo <= 12 && d >= 1 && d <= daysInMonth && h <= 23 && mi <= 59 && s <= 59;
-}
-
 /** A required ISO 8601 date-time: rows without a usable date cannot be listed. */
 export function readIsoDate(o: JsonObject, key: string): IsoDate {
-  const text = reqString(o, key).trim();
-  const m = ISO_8601.exec(text);
-  const value = m && fieldsInRange(m) ? dayjs(text) : null;
-  if (!m || !value?.isValid()) {
-    throw new ParseError(`Expected "${key}" to be an ISO 8601 date, got ${JSON.stringify(text)}`);
-  }
-  return { value, zoned: m[7] !== undefined };
+  const t = parseIso8601(reqString(o, key), `"${key}"`);
+  const instant = isoInstant(t);
+  const value =
+    instant === null
+      ? dayjs(new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second, t.millisecond))
+      : dayjs(instant);
+  return { value, zoned: instant !== null };
+}
+
+/** A required date as its calendar date in `format`: a text with "Z" or an offset gives its UTC date. */
+export function isoCalendarDate(o: JsonObject, key: string, format: string): string {
+  const d = readIsoDate(o, key);
+  return (d.zoned ? d.value.utc() : d.value).format(format);
 }
 
 const orNA = (v: string | undefined): string => v ?? NOT_AVAILABLE;
