@@ -14,6 +14,7 @@ import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
+import { reservationFormRoutes } from "./routes/reservationForm.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { smsRoutes } from "./routes/sms.js";
 import { userRoutes } from "./routes/users.js";
@@ -133,6 +134,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       userRoutes(api, ctx);
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
+      reservationFormRoutes(api, ctx);
       smsRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
