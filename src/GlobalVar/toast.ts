@@ -31,3 +31,26 @@ export const toast = {
   snack: (message: string) =>
     enqueueSnackbar(message, { variant: "default", autoHideDuration: 4000 }),
 };
+
+export const TOAST_SHORT_MS = 2000;
+
+/** A toast in the colours, size, place and duration a screen names for it. */
+export function toastStyled(
+  message: string,
+  look: { background: string; color?: string; fontSize?: number; place?: Place; short?: boolean },
+): void {
+  enqueueSnackbar(message, {
+    variant: "default",
+    autoHideDuration: look.short ? TOAST_SHORT_MS : TOAST_LONG_MS,
+    anchorOrigin: { vertical: "bottom", horizontal: "center" },
+    style: {
+      background: look.background,
+      color: look.color ?? "#fff",
+      fontSize: look.fontSize ?? 16,
+      fontFamily: "Poppins, sans-serif",
+      justifyContent: "center",
+      textAlign: "center",
+      ...(look.place === "bottom" ? {} : { marginBottom: "40vh" }),
+    },
+  });
+}
