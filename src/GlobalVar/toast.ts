@@ -44,8 +44,6 @@ export const toast = {
     enqueueSnackbar(message, { variant: "default", autoHideDuration: 4000 }),
 };
 
-export const TOAST_SHORT_MS = 2000;
-
 /** A toast in the colours, size, place and duration a screen names for it. */
 export function toastStyled(
   message: string,

@@ -384,14 +384,12 @@ export async function showEndTimePicker(s: AddReservationState): Promise<void> {
 
 // ---- Saving --------------------------------------------------------------------------------
 
-const CHECK_LOOK = { background: RED_ACCENT, fontSize: 14, short: true } as const;
-
 /** The checks in their order; the first that fails marks its field and says why. */
 export function checkForm(s: AddReservationState): boolean {
   const fail = (message: string, mark?: () => void) => {
     mark?.();
     s.redraw();
-    toastStyled(message, CHECK_LOOK);
+    toast.formError(message);
     return false;
   };
   if (!s.detailsController)
