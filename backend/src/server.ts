@@ -15,6 +15,7 @@ import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
 import { menuRoutes } from "./routes/menus.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
+import { reservationFormRoutes } from "./routes/reservationForm.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { roomRoutes } from "./routes/rooms.js";
 import { smsRoutes } from "./routes/sms.js";
@@ -135,6 +136,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       userRoutes(api, ctx);
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
+      reservationFormRoutes(api, ctx);
       roomRoutes(api, ctx);
       smsRoutes(api, ctx);
       menuRoutes(api, ctx);

@@ -15,6 +15,7 @@ function show(
   place: Place,
   duration = TOAST_LONG_MS,
   fontSize = 16,
+  color = "#fff",
 ) {
   enqueueSnackbar(message, {
     variant: "default",
@@ -22,7 +23,7 @@ function show(
     anchorOrigin: { vertical: "bottom", horizontal: "center" },
     style: {
       background,
-      color: "#fff",
+      color,
       fontSize,
       fontFamily: "Poppins, sans-serif",
       justifyContent: "center",
@@ -54,3 +55,18 @@ export const TOAST_PASS_THROUGH = {
     pointerEvents: "none !important",
   },
 } as const;
+
+/** A toast in the colours, size, place and duration a screen names for it. */
+export function toastStyled(
+  message: string,
+  look: { background: string; color?: string; fontSize?: number; place?: Place; short?: boolean },
+): void {
+  show(
+    message,
+    look.background,
+    look.place ?? "center",
+    look.short ? TOAST_SHORT_MS : TOAST_LONG_MS,
+    look.fontSize,
+    look.color,
+  );
+}
