@@ -13,6 +13,8 @@ import { PushHub } from "./push.js";
 import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
+import { myReservationRoutes } from "./routes/myReservations.js";
+import { profileRoutes } from "./routes/profile.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { smsRoutes } from "./routes/sms.js";
@@ -134,6 +136,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
       smsRoutes(api, ctx);
+      myReservationRoutes(api, ctx);
+      profileRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
