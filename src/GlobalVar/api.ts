@@ -22,7 +22,6 @@ export const NO_TOKEN_PATHS: ReadonlySet<string> = new Set([
   "/api/Users/RegisterUser",
   "/api/Users/UserChecker",
   "/api/Users/NumberChecker",
-  "/api/Reservations/ValidateOverDueData",
 ]);
 
 export function carriesToken(path: string): boolean {
