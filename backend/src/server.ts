@@ -15,8 +15,10 @@ import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
 import { myReservationRoutes } from "./routes/myReservations.js";
 import { profileRoutes } from "./routes/profile.js";
+import { menuRoutes } from "./routes/menus.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationRoutes } from "./routes/reservations.js";
+import { roomRoutes } from "./routes/rooms.js";
 import { smsRoutes } from "./routes/sms.js";
 import { userRoutes } from "./routes/users.js";
 import { parseVersion, versionRoutes } from "./routes/versions.js";
@@ -135,9 +137,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       userRoutes(api, ctx);
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
+      roomRoutes(api, ctx);
       smsRoutes(api, ctx);
       myReservationRoutes(api, ctx);
       profileRoutes(api, ctx);
+      menuRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

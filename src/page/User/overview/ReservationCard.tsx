@@ -1,6 +1,7 @@
 // One card of the list of one's reservations. Memoised: appending a page redraws only new cards.
 import { Box, Button, Card, Divider, Typography } from "@mui/material";
-import { memo, useEffect, useRef, type PointerEvent } from "react";
+import { memo } from "react";
+import { useLongPress } from "../../../components/maintenance/useLongPress";
 import { poppins } from "../../../GlobalVar/text";
 import { localDateTimeAt, type Meeting } from "../../../Models/meeting";
 import {
@@ -12,49 +13,6 @@ import {
   statusLogLine,
   statusTextColor,
 } from "./status";
-
-/** How long a press must rest on a card to count as a long press. */
-export const LONG_PRESS_MS = 550;
-const MOVE_TOLERANCE_PX = 10;
-
-/** A press held still on the element; a scroll or lift before the time cancels it. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const origin = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    origin.current = null;
-  };
-  useEffect(() => stop, []);
-  const fire = () => {
-    stop();
-    fired.current = true;
-    onLongPress();
-  };
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      stop();
-      fired.current = false;
-      origin.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const o = origin.current;
-      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > MOVE_TOLERANCE_PX) stop();
-    },
-    onPointerUp: stop,
-    onPointerCancel: stop,
-    onPointerLeave: stop,
-    // A touch browser reports a long press as a context menu too; a mouse's right button as well.
-    onContextMenu: (e: { preventDefault: () => void }) => {
-      e.preventDefault();
-      if (!fired.current) fire();
-    },
-  };
-}
 
 const heading = { ...poppins, fontSize: 17, fontWeight: 500 } as const;
 const line = { ...poppins, fontSize: 14 } as const;
