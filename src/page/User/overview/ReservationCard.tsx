@@ -96,6 +96,8 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
             sx={{
               ...poppins,
               textTransform: "none",
+              whiteSpace: "nowrap",
+              fontSize: 13,
               color: "#FF5252",
               borderColor: "#FF5252",
               borderRadius: "10px",
@@ -111,6 +113,8 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
             sx={{
               ...poppins,
               textTransform: "none",
+              whiteSpace: "nowrap",
+              fontSize: 13,
               color: "#2196F3",
               borderColor: "#2196F3",
               borderRadius: "10px",
