@@ -13,6 +13,8 @@ import { PushHub } from "./push.js";
 import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
+import { myReservationRoutes } from "./routes/myReservations.js";
+import { profileRoutes } from "./routes/profile.js";
 import { menuRoutes } from "./routes/menus.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationFormRoutes } from "./routes/reservationForm.js";
@@ -139,6 +141,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reservationFormRoutes(api, ctx);
       roomRoutes(api, ctx);
       smsRoutes(api, ctx);
+      myReservationRoutes(api, ctx);
+      profileRoutes(api, ctx);
       menuRoutes(api, ctx);
     },
     { prefix: API_PREFIX },

@@ -47,7 +47,7 @@ type GroupRow = Omit<
 };
 
 // The rows of one booking share everything but the room; the lists keep the rooms in row order.
-const GROUPED = `
+export const GROUPED = `
   SELECT json_group_array(r.id ORDER BY r.id)        AS ids,
          json_group_array(r.room_id ORDER BY r.id)   AS roomIds,
          json_group_array(rm.code ORDER BY r.id)     AS roomCodes,
