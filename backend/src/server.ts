@@ -14,6 +14,7 @@ import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
+import { registrationRoutes } from "./routes/registration.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { smsRoutes } from "./routes/sms.js";
 import { userRoutes } from "./routes/users.js";
@@ -134,6 +135,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
       smsRoutes(api, ctx);
+      registrationRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
