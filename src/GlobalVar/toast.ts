@@ -2,19 +2,26 @@
 import { enqueueSnackbar } from "notistack";
 
 export const TOAST_LONG_MS = 3500;
+export const TOAST_SHORT_MS = 2000;
 export const GREEN = "#4CAF50";
 export const RED_ACCENT = "#FF5252";
 
 type Place = "center" | "bottom";
 
-function show(message: string, background: string, place: Place) {
+/** A few screens want the short duration or dark text on the coloured background. */
+export interface ToastLook {
+  short?: boolean;
+  textColor?: string;
+}
+
+function show(message: string, background: string, place: Place, look: ToastLook = {}) {
   enqueueSnackbar(message, {
     variant: "default",
-    autoHideDuration: TOAST_LONG_MS,
+    autoHideDuration: look.short ? TOAST_SHORT_MS : TOAST_LONG_MS,
     anchorOrigin: { vertical: "bottom", horizontal: "center" },
     style: {
       background,
-      color: "#fff",
+      color: look.textColor ?? "#fff",
       fontSize: 16,
       fontFamily: "Poppins, sans-serif",
       justifyContent: "center",
@@ -25,8 +32,10 @@ function show(message: string, background: string, place: Place) {
 }
 
 export const toast = {
-  success: (message: string, place: Place = "center") => show(message, GREEN, place),
-  error: (message: string, place: Place = "center") => show(message, RED_ACCENT, place),
+  success: (message: string, place: Place = "center", look?: ToastLook) =>
+    show(message, GREEN, place, look),
+  error: (message: string, place: Place = "center", look?: ToastLook) =>
+    show(message, RED_ACCENT, place, look),
   /** A plain snack bar at the bottom, the platform's default look. */
   snack: (message: string) =>
     enqueueSnackbar(message, { variant: "default", autoHideDuration: 4000 }),
