@@ -13,9 +13,11 @@ import { PushHub } from "./push.js";
 import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
+import { menuRoutes } from "./routes/menus.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { registrationRoutes } from "./routes/registration.js";
 import { reservationRoutes } from "./routes/reservations.js";
+import { roomRoutes } from "./routes/rooms.js";
 import { smsRoutes } from "./routes/sms.js";
 import { userRoutes } from "./routes/users.js";
 import { parseVersion, versionRoutes } from "./routes/versions.js";
@@ -134,7 +136,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       userRoutes(api, ctx);
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
+      roomRoutes(api, ctx);
       smsRoutes(api, ctx);
+      menuRoutes(api, ctx);
       registrationRoutes(api, ctx);
     },
     { prefix: API_PREFIX },

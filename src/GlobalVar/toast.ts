@@ -5,24 +5,26 @@ export const TOAST_LONG_MS = 3500;
 export const TOAST_SHORT_MS = 2000;
 export const GREEN = "#4CAF50";
 export const RED_ACCENT = "#FF5252";
+export const BLUE = "#2196F3";
 
 type Place = "center" | "bottom";
 
-/** A few screens want the short duration or dark text on the coloured background. */
-export interface ToastLook {
-  short?: boolean;
-  textColor?: string;
-}
-
-function show(message: string, background: string, place: Place, look: ToastLook = {}) {
+function show(
+  message: string,
+  background: string,
+  place: Place,
+  duration = TOAST_LONG_MS,
+  fontSize = 16,
+  color = "#fff",
+) {
   enqueueSnackbar(message, {
     variant: "default",
-    autoHideDuration: look.short ? TOAST_SHORT_MS : TOAST_LONG_MS,
+    autoHideDuration: duration,
     anchorOrigin: { vertical: "bottom", horizontal: "center" },
     style: {
       background,
-      color: look.textColor ?? "#fff",
-      fontSize: 16,
+      color,
+      fontSize,
       fontFamily: "Poppins, sans-serif",
       justifyContent: "center",
       textAlign: "center",
@@ -32,10 +34,14 @@ function show(message: string, background: string, place: Place, look: ToastLook
 }
 
 export const toast = {
-  success: (message: string, place: Place = "center", look?: ToastLook) =>
-    show(message, GREEN, place, look),
-  error: (message: string, place: Place = "center", look?: ToastLook) =>
-    show(message, RED_ACCENT, place, look),
+  success: (message: string, place: Place = "center") => show(message, GREEN, place),
+  error: (message: string, place: Place = "center") => show(message, RED_ACCENT, place),
+  /** A form's check: short, red accent, centred. */
+  formError: (message: string) => show(message, RED_ACCENT, "center", TOAST_SHORT_MS),
+  /** Red accent with black text, at the bottom (the reset's password mismatch). */
+  darkError: (message: string) => show(message, RED_ACCENT, "bottom", TOAST_LONG_MS, 16, "#000"),
+  /** The user lists' result: blue, at the bottom, text of size 17. */
+  info: (message: string) => show(message, BLUE, "bottom", TOAST_LONG_MS, 17),
   /** A plain snack bar at the bottom, the platform's default look. */
   snack: (message: string) =>
     enqueueSnackbar(message, { variant: "default", autoHideDuration: 4000 }),

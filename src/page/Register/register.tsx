@@ -208,7 +208,7 @@ export default function Register() {
       const { flag } = failed;
       if (flag === "branch") setBranchError(true);
       else if (flag) setErrors((er) => ({ ...er, [flag]: true }));
-      toast.error(failed.message, "center", { short: true });
+      toast.formError(failed.message);
       return;
     }
     running.current = true;

@@ -205,7 +205,7 @@ export default function ForgotPassword() {
       return;
     }
     if (newPasswordController !== confirmPasswordController) {
-      toast.error("Password not match", "bottom", { textColor: "#000" });
+      toast.darkError("Password not match");
       return;
     }
     if (!(await global_var.proceedDialog(ctx, "Do you want to proceed"))) return;
