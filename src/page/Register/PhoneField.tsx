@@ -19,14 +19,12 @@ export function localPart(value: string, callingCode: string | null): string {
   return digits.startsWith(code) ? digits.slice(code.length) : digits;
 }
 
-// A flag drawn from the country's letters, so the field never loads an image from elsewhere.
+// The country's letters stand for its flag: nothing is loaded from elsewhere, and they read the
+// same on every device.
 function flagOf(iso: MuiTelInputCountry) {
-  const flag = iso
-    .toUpperCase()
-    .replace(/./g, (c) => String.fromCodePoint(0x1f1e6 + c.charCodeAt(0) - 65));
   return (
-    <span aria-hidden style={{ fontSize: 20, lineHeight: 1 }}>
-      {flag}
+    <span style={{ ...poppins, fontSize: 13, fontWeight: 600, color: "#616161", minWidth: 22 }}>
+      {iso}
     </span>
   );
 }

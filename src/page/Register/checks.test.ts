@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { emailSyntaxValid, firstFailingCheck, type RegisterEntries } from "./checks";
+import {
+  emailSyntaxValid,
+  emailValidAtPress,
+  firstFailingCheck,
+  type RegisterEntries,
+} from "./checks";
 
 const good: RegisterEntries = {
   firstName: "Nina",
@@ -67,5 +72,14 @@ describe("the e-mail syntax check", () => {
     ["", false],
   ])("%j is %s", (text, valid) => {
     expect(emailSyntaxValid(text)).toBe(valid);
+  });
+
+  it("leaves an empty field to the required check at a press", () => {
+    expect(emailValidAtPress("")).toBe(true);
+    expect(emailValidAtPress("nina@")).toBe(false);
+    expect(firstFailingCheck({ ...good, emailAddress: "" }, emailValidAtPress(""), "3")).toEqual({
+      flag: "emailAddress",
+      message: "Email is Required",
+    });
   });
 });

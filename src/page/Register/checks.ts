@@ -83,7 +83,16 @@ export function firstFailingCheck(
   return failed ? { flag: failed.flag, message: failed.message } : null;
 }
 
-/** The standard address check the "Register" press runs. */
+/** The standard address check. */
 export function emailSyntaxValid(text: string): boolean {
   return isEmail(text);
+}
+
+/**
+ * What a press of "Register" records as `emailValid`. An empty field is left to its own check
+ * ("Email is Required" comes first), so it never makes the field read "Must be a email" while
+ * the person then types a good address.
+ */
+export function emailValidAtPress(text: string): boolean {
+  return text.length === 0 || emailSyntaxValid(text);
 }

@@ -9,7 +9,7 @@ import { poppins } from "../../GlobalVar/text";
 
 export function BackBar({ onBack }: { onBack: () => void }) {
   return (
-    <AppBar position="sticky" elevation={0} color="transparent">
+    <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: "#fff" }}>
       <Toolbar variant="dense" disableGutters sx={{ px: 0.5 }}>
         <IconButton aria-label="Back" onClick={onBack}>
           <ArrowBack />

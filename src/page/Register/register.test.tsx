@@ -92,6 +92,7 @@ describe("Register", () => {
     await press();
     expect(await screen.findByText("First Name is Required")).toBeInTheDocument();
     expect(screen.getAllByText("This field is required")).toHaveLength(1);
+    expect(screen.queryByText("Must be a email")).not.toBeInTheDocument();
     expect(field("First Name")).toHaveAttribute("aria-invalid", "true");
     expect(field("Last Name")).toHaveAttribute("aria-invalid", "false");
 
@@ -106,6 +107,12 @@ describe("Register", () => {
     await u.clear(field("Email Address"));
     expect(screen.queryByText("Must be a email")).not.toBeInTheDocument();
     expect(screen.getByText("This field is required")).toBeInTheDocument();
+    await press();
+    expect(await screen.findByText("Email is Required")).toBeInTheDocument();
+    await u.type(field("Email Address"), "n");
+    expect(screen.queryByText("This field is required")).not.toBeInTheDocument();
+    expect(screen.queryByText("Must be a email")).not.toBeInTheDocument();
+    await u.clear(field("Email Address"));
 
     await fillForm(u, [
       ["Email Address", "nina@mail.example"],

@@ -31,7 +31,7 @@ import { parseBranch, type Branches } from "../../Models/branch";
 import { pushBackHandler } from "../../platform/backKey";
 import { box } from "../../platform/store";
 import {
-  emailSyntaxValid,
+  emailValidAtPress,
   firstFailingCheck,
   REQUIRED_FIELDS,
   type RegisterEntries,
@@ -200,7 +200,7 @@ export default function Register() {
   };
 
   const register = async () => {
-    const valid = emailSyntaxValid(entries.emailAddress);
+    const valid = emailValidAtPress(entries.emailAddress);
     setEmailValid(valid);
     if (running.current) return;
     const failed = firstFailingCheck(entries, valid, selectedBranchId);
