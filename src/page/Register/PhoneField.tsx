@@ -1,6 +1,5 @@
 // The international mobile-number field: starts on the dial code "+63" and holds the local part.
 import { matchIsValidTel, MuiTelInput, type MuiTelInputCountry } from "mui-tel-input";
-import type { KeyboardEvent } from "react";
 import { poppins } from "../../GlobalVar/text";
 
 export const DIAL_CODE = "+63";
@@ -36,7 +35,6 @@ export function PhoneField({
   onChange,
   placeholder,
   requiredError,
-  onEnter,
 }: {
   id: string;
   value: string;
@@ -47,7 +45,6 @@ export function PhoneField({
   placeholder: string;
   /** Set when the field must show "This field is required". */
   requiredError: boolean;
-  onEnter?: () => void;
 }) {
   const invalid = local.length > 0 && !matchIsValidTel(value);
   const helper = requiredError ? "This field is required" : invalid ? "Invalid Mobile Number" : "";
@@ -64,9 +61,6 @@ export function PhoneField({
       onChange={(v, info) => onChange(v, localPart(v, info.countryCallingCode))}
       error={helper !== ""}
       helperText={helper || undefined}
-      onKeyDown={(e: KeyboardEvent<HTMLDivElement>) => {
-        if (e.key === "Enter") onEnter?.();
-      }}
       slotProps={{
         htmlInput: { inputMode: "tel", enterKeyHint: "next", autoComplete: "tel-national" },
         formHelperText: { sx: poppins },

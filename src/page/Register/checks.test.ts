@@ -27,6 +27,7 @@ describe("the registration checks", () => {
 
   // prettier-ignore
   it.each<Case>([
+    // each rule failing alone
     ["first name", { firstName: "" }, true, "3", "First Name is Required", "firstName"],
     ["last name", { lastName: "" }, true, "3", "Last Name is Required", "lastName"],
     ["e-mail", { emailAddress: "" }, false, "3", "Email is Required", "emailAddress"],
@@ -38,18 +39,13 @@ describe("the registration checks", () => {
     ["branch never chosen", {}, true, undefined, "Preferred Branch is Required", "branch"],
     ["branch chosen as empty text", {}, true, "", "Preferred Branch is Required", "branch"],
     ["passwords differ", { confirmPassword: "pW" }, true, "3", "Password don't match", null],
-  ])("report the %s alone", (_, over, emailValid, branch, message, flag) => {
-    expect(firstFailingCheck({ ...good, ...over }, emailValid, branch)).toEqual({ flag, message });
-  });
-
-  // prettier-ignore
-  it.each<Case>([
-    ["first over last name", { firstName: "", lastName: "" }, true, "3", "First Name is Required", "firstName"],
+    // two failing: only the first is reported
+    ["first name over the last name", { firstName: "", lastName: "" }, true, "3", "First Name is Required", "firstName"],
     ["empty e-mail over its syntax", { emailAddress: "" }, false, "3", "Email is Required", "emailAddress"],
     ["e-mail syntax over the number", { contactNumber: "" }, false, "3", "Email is not valid", null],
     ["a missing branch over different passwords", { confirmPassword: "x" }, true, undefined, "Preferred Branch is Required", "branch"],
     ["the confirmation over the branch", { confirmPassword: "" }, true, undefined, "Confirm Password is Required", "confirmPassword"],
-  ])("report only the first of two: %s", (_, over, emailValid, branch, message, flag) => {
+  ])("report the %s", (_, over, emailValid, branch, message, flag) => {
     expect(firstFailingCheck({ ...good, ...over }, emailValid, branch)).toEqual({ flag, message });
   });
 

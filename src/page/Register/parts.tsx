@@ -4,7 +4,7 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
 import { MuiOtpInput } from "mui-one-time-password-input";
-import type { ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { poppins } from "../../GlobalVar/text";
 
 export function BackBar({ onBack }: { onBack: () => void }) {
@@ -17,6 +17,25 @@ export function BackBar({ onBack }: { onBack: () => void }) {
       </Toolbar>
     </AppBar>
   );
+}
+
+/**
+ * The keyboard's "next" action: Enter in a text field moves on to the following one of the
+ * container it is handed to.
+ */
+export function focusNextOnEnter(e: KeyboardEvent<HTMLElement>): void {
+  const from = e.target;
+  if (e.key !== "Enter" || !(from instanceof HTMLInputElement)) return;
+  const fields = Array.from(
+    e.currentTarget.querySelectorAll<HTMLInputElement>(
+      'input:not([type="checkbox"]):not([type="hidden"]):not([aria-hidden="true"]):not(:disabled)',
+    ),
+  );
+  const next = fields[fields.indexOf(from) + 1];
+  if (next) {
+    e.preventDefault();
+    next.focus();
+  }
 }
 
 /** A label above its field, tied to it for screen readers. */

@@ -96,7 +96,9 @@ describe("Register", () => {
     expect(field("First Name")).toHaveAttribute("aria-invalid", "true");
     expect(field("Last Name")).toHaveAttribute("aria-invalid", "false");
 
-    await u.type(field("First Name"), "Nina");
+    await u.type(field("First Name"), "Nina{Enter}");
+    // the keyboard's "next" action moves on
+    expect(field("Last Name")).toHaveFocus();
     await press();
     expect(await screen.findByText("Last Name is Required")).toBeInTheDocument();
     await u.type(field("Last Name"), "Lim");

@@ -38,7 +38,7 @@ import {
   type RequiredField,
 } from "./checks";
 import { OTP } from "./otp";
-import { BackBar, Labelled } from "./parts";
+import { BackBar, focusNextOnEnter, Labelled } from "./parts";
 import { DIAL_CODE, PhoneField, phoneValue } from "./PhoneField";
 
 const EMPTY: RegisterEntries = {
@@ -277,7 +277,10 @@ export default function Register() {
   return (
     <Box component="main" sx={{ minHeight: "100%" }}>
       <BackBar onBack={back} />
-      <Box sx={{ px: 3, pb: 5, display: "flex", flexDirection: "column", gap: "1.6vh" }}>
+      <Box
+        onKeyDown={focusNextOnEnter}
+        sx={{ px: 3, pb: 5, display: "flex", flexDirection: "column", gap: "1.6vh" }}
+      >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           <AccountCircle sx={{ fontSize: 48, color: "primary.main" }} />
           <Typography component="h1" sx={{ ...poppins, fontSize: 24, fontWeight: 700 }}>

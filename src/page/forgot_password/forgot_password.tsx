@@ -14,7 +14,14 @@ import { poppins } from "../../GlobalVar/text";
 import { toast } from "../../GlobalVar/toast";
 import { pushBackHandler } from "../../platform/backKey";
 import { box } from "../../platform/store";
-import { BackBar, CODE_LENGTH, CodeField, CodeHeader, Labelled } from "../Register/parts";
+import {
+  BackBar,
+  CODE_LENGTH,
+  CodeField,
+  CodeHeader,
+  focusNextOnEnter,
+  Labelled,
+} from "../Register/parts";
 import { DIAL_CODE, PhoneField, phoneValue } from "../Register/PhoneField";
 
 export const PASSWORD_CHANGED = "Password has been changed";
@@ -324,7 +331,12 @@ export default function ForgotPassword() {
   return (
     <Box component="main" sx={{ minHeight: "100%" }}>
       <BackBar onBack={toLogin} />
-      <Box sx={{ px: 3, pb: 5, display: "flex", flexDirection: "column", gap: 2 }}>{view}</Box>
+      <Box
+        onKeyDown={focusNextOnEnter}
+        sx={{ px: 3, pb: 5, display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        {view}
+      </Box>
     </Box>
   );
 }
