@@ -18,6 +18,7 @@ import { profileRoutes } from "./routes/profile.js";
 import { menuRoutes } from "./routes/menus.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationFormRoutes } from "./routes/reservationForm.js";
+import { registrationRoutes } from "./routes/registration.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { roomRoutes } from "./routes/rooms.js";
 import { smsRoutes } from "./routes/sms.js";
@@ -144,6 +145,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       myReservationRoutes(api, ctx);
       profileRoutes(api, ctx);
       menuRoutes(api, ctx);
+      registrationRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -38,6 +38,8 @@ export const toast = {
   error: (message: string, place: Place = "center") => show(message, RED_ACCENT, place),
   /** A form's check: short, red accent, centred. */
   formError: (message: string) => show(message, RED_ACCENT, "center", TOAST_SHORT_MS),
+  /** Red accent with black text, at the bottom (the reset's password mismatch). */
+  darkError: (message: string) => show(message, RED_ACCENT, "bottom", TOAST_LONG_MS, 16, "#000"),
   /** The user lists' result: blue, at the bottom, text of size 17. */
   info: (message: string) => show(message, BLUE, "bottom", TOAST_LONG_MS, 17),
   /** A plain snack bar at the bottom, the platform's default look. */
