@@ -12,9 +12,11 @@ import { ApiError, sendError } from "./http.js";
 import { PushHub } from "./push.js";
 import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
+import { approvalRoutes } from "./routes/approval.js";
 import { branchRoutes } from "./routes/branches.js";
 import { menuRoutes } from "./routes/menus.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
+import { registrationReviewRoutes } from "./routes/registrationReview.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { smsRoutes } from "./routes/sms.js";
 import { userRoutes } from "./routes/users.js";
@@ -136,6 +138,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reservationRoutes(api, ctx);
       smsRoutes(api, ctx);
       menuRoutes(api, ctx);
+      approvalRoutes(api, ctx);
+      registrationReviewRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
