@@ -3,6 +3,7 @@
 // today's date in Singapore.
 import { isEmpty, openDatabase, type Db } from "./db.js";
 import { hashPassword } from "./secrets.js";
+import { seedManyRooms } from "./seeds/rooms.js";
 import { addDays, localDateTime, todayLocal, weekday } from "./time.js";
 
 export interface SeedPasswords {
@@ -302,6 +303,8 @@ export function seedDatabase(db: Db, opts: SeedOptions = {}): void {
         rooms.map((r) => insertRoom.pluck().get(id, ...r, seedDate) as number),
       );
     }
+
+    seedManyRooms(db, seedDate);
 
     const insertUser = db.prepare(
       `INSERT INTO users (username, email_address, password_hash, lastname, firstname, middlename, nickname,

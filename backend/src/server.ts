@@ -18,6 +18,7 @@ import { menuRoutes } from "./routes/menus.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { registrationReviewRoutes } from "./routes/registrationReview.js";
 import { reservationRoutes } from "./routes/reservations.js";
+import { roomRoutes } from "./routes/rooms.js";
 import { smsRoutes } from "./routes/sms.js";
 import { userRoutes } from "./routes/users.js";
 import { parseVersion, versionRoutes } from "./routes/versions.js";
@@ -136,6 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       userRoutes(api, ctx);
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
+      roomRoutes(api, ctx);
       smsRoutes(api, ctx);
       menuRoutes(api, ctx);
       approvalRoutes(api, ctx);
