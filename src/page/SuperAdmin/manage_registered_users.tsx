@@ -185,7 +185,7 @@ export function disapproveDialog(s: ReviewState): Promise<string | null> {
   });
 }
 
-const label = { ...poppins, fontSize: 14 } as const;
+const label = { ...poppins, fontSize: 14, overflowWrap: "anywhere" } as const;
 
 function DetailsBody({
   s,
