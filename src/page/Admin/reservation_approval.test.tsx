@@ -215,6 +215,7 @@ describe("ReservationApproval: the list", () => {
     const seen = backend({
       fetch: [() => HttpResponse.json([group()]), () => HttpResponse.json([group(), OTHER])],
     });
+    const log = vi.spyOn(console, "log");
     const { push } = await open();
     expect(await cards()).toHaveLength(1);
     act(() =>

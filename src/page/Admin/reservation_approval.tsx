@@ -251,7 +251,13 @@ export function ReservationApproval() {
   useEffect(() => {
     void fetchToApproves(s);
     // Every creation subscribes once more, for the life of the process.
-    listenForScreenPushes(() => onSelectNotification(s));
+    listenForScreenPushes(
+      () => onSelectNotification(s),
+      (m) => {
+        console.log("..............OnMessage..............");
+        console.log("OnMessage: " + m.notification?.title + "/" + m.notification?.body);
+      },
+    );
   }, [s]);
 
   const shownCards = useMemo(
