@@ -227,6 +227,7 @@ describe("ReservationApproval: the list", () => {
     );
     await waitFor(async () => expect(await cards()).toHaveLength(2));
     expect(paths(seen).filter((p) => p === FETCH)).toHaveLength(2);
+    expect(log).toHaveBeenCalledWith("OnMessage: QVX/New Branch Request");
     expect(
       webTray.entries().some((n) => n.body === "New Branch Request" && n.importance === "max"),
     ).toBe(true);
