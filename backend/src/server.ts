@@ -12,6 +12,7 @@ import { ApiError, sendError } from "./http.js";
 import { PushHub } from "./push.js";
 import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
+import { approvalRoutes } from "./routes/approval.js";
 import { branchRoutes } from "./routes/branches.js";
 import { myReservationRoutes } from "./routes/myReservations.js";
 import { profileRoutes } from "./routes/profile.js";
@@ -19,6 +20,7 @@ import { menuRoutes } from "./routes/menus.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationFormRoutes } from "./routes/reservationForm.js";
 import { registrationRoutes } from "./routes/registration.js";
+import { registrationReviewRoutes } from "./routes/registrationReview.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { roomRoutes } from "./routes/rooms.js";
 import { smsRoutes } from "./routes/sms.js";
@@ -146,6 +148,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       profileRoutes(api, ctx);
       menuRoutes(api, ctx);
       registrationRoutes(api, ctx);
+      approvalRoutes(api, ctx);
+      registrationReviewRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
