@@ -13,6 +13,7 @@ import { PushHub } from "./push.js";
 import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
+import { branchUserRoutes } from "./routes/branchUsers.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { roomRoutes } from "./routes/rooms.js";
@@ -135,6 +136,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
       roomRoutes(api, ctx);
+      branchUserRoutes(api, ctx);
       smsRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
