@@ -14,6 +14,7 @@ import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
 import { branchUserRoutes } from "./routes/branchUsers.js";
+import { menuRoutes } from "./routes/menus.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { roomRoutes } from "./routes/rooms.js";
@@ -138,6 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       roomRoutes(api, ctx);
       branchUserRoutes(api, ctx);
       smsRoutes(api, ctx);
+      menuRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
