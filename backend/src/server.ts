@@ -16,6 +16,7 @@ import { approvalRoutes } from "./routes/approval.js";
 import { branchRoutes } from "./routes/branches.js";
 import { myReservationRoutes } from "./routes/myReservations.js";
 import { profileRoutes } from "./routes/profile.js";
+import { branchUserRoutes } from "./routes/branchUsers.js";
 import { menuRoutes } from "./routes/menus.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationFormRoutes } from "./routes/reservationForm.js";
@@ -143,6 +144,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reservationRoutes(api, ctx);
       reservationFormRoutes(api, ctx);
       roomRoutes(api, ctx);
+      branchUserRoutes(api, ctx);
       smsRoutes(api, ctx);
       myReservationRoutes(api, ctx);
       profileRoutes(api, ctx);
