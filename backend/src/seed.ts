@@ -3,6 +3,7 @@
 // today's date in Singapore.
 import { isEmpty, openDatabase, type Db } from "./db.js";
 import { hashPassword } from "./secrets.js";
+import { seedOrganisation } from "./seeds/organisation.js";
 import { addDays, localDateTime, todayLocal, weekday } from "./time.js";
 
 export interface SeedPasswords {
@@ -407,6 +408,7 @@ export function seedDatabase(db: Db, opts: SeedOptions = {}): void {
         });
       }
     }
+    seedOrganisation(db, { userPassword: passwords.user, today, seedDate });
   });
   run();
 }

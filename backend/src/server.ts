@@ -13,6 +13,9 @@ import { PushHub } from "./push.js";
 import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { branchRoutes } from "./routes/branches.js";
+import { branchRequestRoutes } from "./routes/branchRequests.js";
+import { organisationRoutes } from "./routes/organisation.js";
+import { positionRoutes } from "./routes/positions.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { smsRoutes } from "./routes/sms.js";
@@ -134,6 +137,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
       smsRoutes(api, ctx);
+      organisationRoutes(api, ctx);
+      positionRoutes(api, ctx);
+      branchRequestRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
