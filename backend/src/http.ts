@@ -92,18 +92,25 @@ export function capped(value: string, name: string, max: number): string {
   return value;
 }
 
-/** The paged lists' `page` (from 0) and `limit` (1 to 500), as LIMIT and OFFSET. */
-export function paging(form: Record<string, unknown>): { limit: number; offset: number } {
-  const page = text(form, "page", "0").trim();
-  const limit = text(form, "limit", "50").trim();
-  if (!/^\d{1,6}$/.test(page)) throw badRequest("The field page must be a page number from 0.");
-  if (!/^\d{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > 500) {
-    throw badRequest("The field limit must be a number from 1 to 500.");
-  }
-  return { limit: Number(limit), offset: Number(page) * Number(limit) };
+export interface PageRequest {
+  limit: number;
+  offset: number;
+  search: string;
 }
 
-/** A LIKE pattern that finds the search text anywhere, its own % and _ taken literally. */
-export function containing(search: string): string {
-  return `%${search.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** The paged lists' `page`, `limit` and `search`. */
+export function pageRequest(form: Record<string, unknown>): PageRequest {
+  const page = text(form, "page", "0").trim();
+  const limit = text(form, "limit", "50").trim();
+  if (!/^\d{1,6}$/.test(page)) throw badRequest("The field page must be a page number.");
+  if (!/^\d{1,3}$/.test(limit) || Number(limit) < 1 || Number(limit) > 200) {
+    throw badRequest("The field limit must be a number from 1 to 200.");
+  }
+  const search = capped(text(form, "search", "").trim(), "search", 100);
+  return { limit: Number(limit), offset: Number(page) * Number(limit), search };
+}
+
+/** A LIKE pattern that finds the text anywhere, its wildcards taken literally (ESCAPE '\'). */
+export function likeAnywhere(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

@@ -4,6 +4,7 @@
 import { isEmpty, openDatabase, type Db } from "./db.js";
 import { hashPassword } from "./secrets.js";
 import { seedOrganisation } from "./seeds/organisation.js";
+import { seedManyRooms } from "./seeds/rooms.js";
 import { addDays, localDateTime, todayLocal, weekday } from "./time.js";
 
 export interface SeedPasswords {
@@ -303,6 +304,8 @@ export function seedDatabase(db: Db, opts: SeedOptions = {}): void {
         rooms.map((r) => insertRoom.pluck().get(id, ...r, seedDate) as number),
       );
     }
+
+    seedManyRooms(db, seedDate);
 
     const insertUser = db.prepare(
       `INSERT INTO users (username, email_address, password_hash, lastname, firstname, middlename, nickname,

@@ -72,6 +72,17 @@ describe("paging", () => {
     expect(s.calls.map((c) => c.page)).toEqual([0, 1]);
   });
 
+  it("starts no next page while a first page loads", async () => {
+    const s = scripted();
+    const p = new Pager(s.fetch);
+    const f = p.firstPage("");
+    void p.nextPage();
+    s.reply(0, rows("a"));
+    await f;
+    void p.nextPage();
+    expect(s.calls.map((c) => c.page)).toEqual([0, 1]);
+  });
+
   it("a failed next page is asked for again at the next scroll", async () => {
     const s = scripted();
     const p = new Pager(s.fetch);

@@ -45,9 +45,9 @@ export class Pager<T> {
     else this.set({ loading: false });
   }
 
-  /** Called at every start and end of a scroll. */
+  /** Called at every start and end of a scroll; waits for a first page that is still loading. */
   async nextPage(): Promise<void> {
-    if (!this.state.hasMore || this.state.loadingMore) return;
+    if (!this.state.hasMore || this.state.loadingMore || this.state.loading) return;
     const load = this.load;
     const page = this.state.page + 1;
     this.set({ page, loadingMore: true });

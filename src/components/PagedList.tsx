@@ -3,6 +3,7 @@
 import { Box, CircularProgress, keyframes } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Pager, type PageFetch, type PagerState } from "../GlobalVar/paging";
+import { PullToRefresh } from "./PullToRefresh";
 
 const sweep = keyframes`
   from { background-position: 150% 0; }
@@ -59,8 +60,6 @@ export function usePager<T>(fetch: PageFetch<T>) {
   return { state, pager: pagerRef.current };
 }
 
-const PULL_TRIGGER = 64;
-
 export interface PagedListProps<T> {
   state: PagerState<T>;
   pager: Pager<T>;
@@ -74,11 +73,8 @@ export interface PagedListProps<T> {
 
 export function PagedList<T>(props: PagedListProps<T>) {
   const { state, pager, onRefresh, renderRow, rowKey, empty, rowHeight = 120 } = props;
-  const scroller = useRef<HTMLDivElement>(null);
   const scrolling = useRef(false);
   const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pull = useRef<{ startY: number; dy: number } | null>(null);
-  const [pullDy, setPullDy] = useState(0);
 
   useEffect(
     () => () => {
@@ -100,35 +96,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   };
 
   return (
-    <Box
-      ref={scroller}
-      data-testid="paged-list"
-      onScroll={onScroll}
-      onTouchStart={(e) => {
-        const t = e.touches[0];
-        if (t && (scroller.current?.scrollTop ?? 0) <= 0)
-          pull.current = { startY: t.clientY, dy: 0 };
-      }}
-      onTouchMove={(e) => {
-        const t = e.touches[0];
-        if (!pull.current || !t) return;
-        pull.current.dy = Math.max(0, t.clientY - pull.current.startY);
-        setPullDy(Math.min(pull.current.dy, PULL_TRIGGER * 1.5));
-      }}
-      onTouchEnd={() => {
-        if (pull.current && pull.current.dy >= PULL_TRIGGER) onRefresh();
-        pull.current = null;
-        setPullDy(0);
-      }}
-      sx={{ height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" }}
-    >
-      {pullDy > 0 && (
-        <Box
-          sx={{ display: "flex", justifyContent: "center", height: pullDy, alignItems: "center" }}
-        >
-          <CircularProgress size={24} variant="determinate" value={(pullDy / PULL_TRIGGER) * 100} />
-        </Box>
-      )}
+    <PullToRefresh data-testid="paged-list" onScroll={onScroll} onRefresh={onRefresh}>
       {state.loading ? (
         <LoadingCards />
       ) : state.rows.length === 0 ? (
@@ -148,6 +116,6 @@ export function PagedList<T>(props: PagedListProps<T>) {
           <CircularProgress size={24} />
         </Box>
       )}
-    </Box>
+    </PullToRefresh>
   );
 }

@@ -3,19 +3,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { me } from "../auth.js";
 import { ACTIVE_BRANCH, holdsBranch, type Context } from "../context.js";
-import {
-  badRequest,
-  bool,
-  capped,
-  containing,
-  fields,
-  forbidden,
-  id,
-  paging,
-  parseId,
-  text,
-} from "../http.js";
+import { badRequest, bool, fields, forbidden, id, parseId, text } from "../http.js";
 import { localDateTime } from "../time.js";
+import { pageQuery } from "./organisation.js";
 
 interface Decider {
   id: number;
@@ -77,12 +67,7 @@ export function branchRequestRoutes(app: FastifyInstance, ctx: Context) {
   app.post("/api/Branches/FetchRequestBranches", { preHandler: guard }, async (req) => {
     const who = decider(req);
     const form = fields(req);
-    const search = capped(text(form, "search", ""), "search", 100);
-    return pending.all({
-      branchId: scope(who, text(form, "branchId", "")),
-      q: containing(search),
-      ...paging(form),
-    });
+    return pending.all({ branchId: scope(who, text(form, "branchId", "")), ...pageQuery(form) });
   });
 
   const decideOnce = db.transaction(

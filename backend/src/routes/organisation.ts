@@ -7,11 +7,11 @@ import type { Db } from "../db.js";
 import {
   badRequest,
   capped,
-  containing,
   fields,
   forbidden,
   id,
-  paging,
+  likeAnywhere,
+  pageRequest,
   parseId,
   requiredText,
   text,
@@ -135,7 +135,7 @@ function companyRoutes(
   app.post("/api/Company/FetchCompanies", { preHandler: guard, config: plain }, async (req) => {
     superOnly(req);
     const form = fields(req);
-    return page.all({ q: containing(textOf(form, "search")), ...paging(form) });
+    return page.all(pageQuery(form));
   });
 
   app.post(
@@ -186,8 +186,10 @@ function companyRoutes(
   });
 }
 
-function textOf(form: Form, name: string): string {
-  return capped(text(form, name, ""), name, 100);
+/** A page's LIMIT and OFFSET and its search as a LIKE pattern. */
+export function pageQuery(form: Form): { q: string; limit: number; offset: number } {
+  const { search, limit, offset } = pageRequest(form);
+  return { q: likeAnywhere(search), limit, offset };
 }
 
 function groupRoutes(
@@ -249,7 +251,7 @@ function groupRoutes(
   app.post("/api/Groups/FetchGroup", { preHandler: guard, config: json }, async (req) => {
     superOnly(req);
     const form = fields(req);
-    return { objParam1: page.all({ q: containing(textOf(form, "search")), ...paging(form) }) };
+    return { objParam1: page.all(pageQuery(form)) };
   });
 
   app.post("/api/Groups/FetchAvailableGroup", { preHandler: guard, config: json }, async (req) => {
@@ -394,7 +396,7 @@ function branchRoutes(
   app.post("/api/Branches/FetchBranch", { preHandler: guard, config: json }, async (req) => {
     superOnly(req);
     const form = fields(req);
-    return { objParam1: page.all({ q: containing(textOf(form, "search")), ...paging(form) }) };
+    return { objParam1: page.all(pageQuery(form)) };
   });
 
   app.post("/api/Branches/AddBranch", { preHandler: guard, config: json }, async (req) => {

@@ -2,19 +2,9 @@
 // type takes effect at the person's next sign-in, which routes by it.
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.js";
-import {
-  badRequest,
-  capped,
-  containing,
-  fields,
-  forbidden,
-  id,
-  paging,
-  sendText,
-  text,
-} from "../http.js";
+import { badRequest, fields, forbidden, id, sendText } from "../http.js";
 import { localDateTime } from "../time.js";
-import { superOnly } from "./organisation.js";
+import { pageQuery, superOnly } from "./organisation.js";
 
 export function positionRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
@@ -47,8 +37,7 @@ export function positionRoutes(app: FastifyInstance, ctx: Context) {
     const by = superOnly(req);
     const form = fields(req);
     if (id(form, "userId") !== by) throw forbidden("The list is only for the signed-in person.");
-    const search = capped(text(form, "search", ""), "search", 100);
-    return users.all({ me: by, q: containing(search), ...paging(form) });
+    return users.all({ me: by, ...pageQuery(form) });
   });
 
   app.post("/api/Types/GetAllType", { preHandler: guard }, async (req) => {

@@ -1,18 +1,180 @@
-import { useEffect } from "react";
-import { ComingSoon } from "../../components/ComingSoon";
+// The branch administrator's shell: the menus the back-end assigns, five fixed entries, one body.
+import AddBusiness from "@mui/icons-material/AddBusiness";
+import EventNote from "@mui/icons-material/EventNote";
+import FactCheck from "@mui/icons-material/FactCheck";
+import HowToReg from "@mui/icons-material/HowToReg";
+import Logout from "@mui/icons-material/Logout";
+import MeetingRoom from "@mui/icons-material/MeetingRoom";
+import People from "@mui/icons-material/People";
+import SwapHoriz from "@mui/icons-material/SwapHoriz";
+import Warehouse from "@mui/icons-material/Warehouse";
+import { Box, Divider, Typography } from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { CenteredProgress } from "../../components/CenteredProgress";
+import { MenuDrawer, MENU_ERROR_CATCH, requestUserMenus } from "../../components/MenuDrawer";
+import {
+  noStartReason,
+  startSelection,
+  transactionSelection,
+  writeRights,
+} from "../../components/menuSelection";
 import * as global_var from "../../GlobalVar/global_var";
-import { useScreenContext } from "../../GlobalVar/screen";
+import { errorText } from "../../GlobalVar/json";
+import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
+import { poppins } from "../../GlobalVar/text";
+import { useBoxValue } from "../../GlobalVar/useBox";
+import type { ParentMenus } from "../../Models/menus";
 import { box } from "../../platform/store";
+import { adminBody } from "./admin_bodies";
+
+function subMenuIcon(id: number) {
+  switch (id) {
+    case 5:
+      return <MeetingRoom />;
+    case 8:
+      return <People />;
+    case 12:
+      return <FactCheck />;
+    default:
+      return <Warehouse />;
+  }
+}
+
+const shown = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+
+function AdminHeader() {
+  const firstname = useBoxValue("userData", "firstname");
+  const lastname = useBoxValue("userData", "lastname");
+  const code = useBoxValue("userData", "userCurrentBranchCode");
+  const name = useBoxValue("userData", "userCurrentBranchName");
+  return (
+    <Box sx={{ px: 2, pt: 3, pb: 1.5 }}>
+      <Typography sx={{ ...poppins, fontWeight: 700 }}>
+        {"Admin: " + shown(firstname) + " " + shown(lastname)}
+      </Typography>
+      <Typography sx={{ ...poppins, fontSize: 14, mt: 0.5 }}>
+        {"Current Branch: " + shown(code) + " - " + shown(name)}
+      </Typography>
+      <Divider sx={{ my: 1, borderColor: "#BDBDBD" }} />
+      <Typography sx={{ ...poppins, fontSize: 12, color: "text.secondary" }}>
+        {"Version  " + global_var.versionText}
+      </Typography>
+    </Box>
+  );
+}
+
+function branchKey(): string {
+  const b = box("currentBranch");
+  return `${shown(b.get("branchCode"))}|${shown(b.get("branchId"))}`;
+}
 
 export default function AdminMain() {
-  const ctx = useScreenContext();
+  const ctx: ScreenContext = useScreenContext();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [selectedMenuId, setSelectedMenuId] = useState<number | null>(null);
+  const [showOverview, setShowOverview] = useState(false);
+  const [showRegisteredUsers, setShowRegisteredUsers] = useState(false);
+  const [parentMenus, setParentMenus] = useState<ParentMenus[]>([]);
+  const menusRef = useRef(parentMenus);
+  menusRef.current = parentMenus;
+  // Raised when the current branch changes, so the body fetches for the new branch even when
+  // the same menu stays selected.
+  const [branchRound, setBranchRound] = useState(0);
+
+  const fetchUserMenus = useCallback(async () => {
+    const menus = await requestUserMenus();
+    if (!menus || !ctx.mounted) return;
+    setParentMenus(menus);
+    const first = startSelection(menus);
+    if (!first) {
+      console.log(MENU_ERROR_CATCH + noStartReason(menus));
+      return;
+    }
+    void writeRights(first.rights);
+    setSelectedMenuId(first.id);
+  }, [ctx]);
+
   useEffect(() => {
-    void box("currentPage").put("currentPage", "admin");
-  }, []);
+    const init = async () => {
+      if (!box("userData").getString("userCurrentBranchCode")) {
+        try {
+          await global_var.fetchUserBranch(ctx, true);
+        } catch (e) {
+          // The menus are requested all the same.
+          console.log("fetchUserBranch: " + errorText(e));
+        }
+      }
+      void fetchUserMenus();
+      void box("currentPage").put("currentPage", "admin");
+    };
+    void init();
+  }, [ctx, fetchUserMenus]);
+
+  const changeBranch = async () => {
+    setDrawerOpen(false);
+    setShowOverview(false);
+    setShowRegisteredUsers(false);
+    const before = branchKey();
+    await global_var.fetchUserBranch(ctx, false);
+    if (!ctx.mounted) return;
+    const next = transactionSelection(menusRef.current);
+    if (next) {
+      void writeRights(next.rights);
+      setSelectedMenuId(next.id);
+    }
+    if (branchKey() !== before) setBranchRound((r) => r + 1);
+  };
+
+  const entries = [
+    {
+      label: "My Reservations",
+      icon: <EventNote />,
+      run: () => {
+        setShowOverview(true);
+        setDrawerOpen(false);
+      },
+    },
+    {
+      label: "User Approval",
+      icon: <HowToReg />,
+      run: () => {
+        setDrawerOpen(false);
+        setShowOverview(false);
+        setShowRegisteredUsers(true);
+      },
+    },
+    { label: "Change Branch", icon: <SwapHoriz />, run: () => void changeBranch() },
+    {
+      label: "Request Branch",
+      icon: <AddBusiness />,
+      run: () => {
+        setDrawerOpen(false);
+        void global_var.fetchAvailableBranches(ctx);
+      },
+    },
+    { label: "Logout", icon: <Logout />, run: () => void global_var.logout(ctx) },
+  ];
+
+  const body = adminBody({ showOverview, showRegisteredUsers, selectedMenuId });
+
   return (
-    <ComingSoon
+    <MenuDrawer
       title="Administration"
-      action={{ label: "Logout", run: () => void global_var.logout(ctx) }}
-    />
+      open={drawerOpen}
+      onOpenChange={setDrawerOpen}
+      onMenuButton={() => setDrawerOpen(true)}
+      header={<AdminHeader />}
+      parentMenus={parentMenus}
+      onParentMenusChange={setParentMenus}
+      subMenuIcon={subMenuIcon}
+      onChoose={(choice) => {
+        setSelectedMenuId(choice.id);
+        setShowOverview(false);
+        setShowRegisteredUsers(false);
+      }}
+      fixedEntries={entries}
+    >
+      {body ? <body.Screen key={`${body.key}#${branchRound}`} /> : <CenteredProgress />}
+    </MenuDrawer>
   );
 }

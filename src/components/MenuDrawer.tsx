@@ -1,0 +1,182 @@
+// The administrators' shell frame: one body screen, a floating menu button over it, and a side
+// drawer (also opened by a swipe from the left edge) with a header, the person's menu tree and
+// the shell's fixed entries. Each shell hands in its own header, icons, entries and body.
+import ExpandLess from "@mui/icons-material/ExpandLess";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import MenuIcon from "@mui/icons-material/Menu";
+import {
+  Box,
+  Collapse,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  SwipeableDrawer,
+} from "@mui/material";
+import { Suspense, type ReactNode } from "react";
+import { post } from "../GlobalVar/api";
+import { idText } from "../GlobalVar/ids";
+import { errorText, parseJson } from "../GlobalVar/json";
+import { poppins } from "../GlobalVar/text";
+import { parseUserMenus, type ParentMenus } from "../Models/menus";
+import { box } from "../platform/store";
+import { CenteredProgress } from "./CenteredProgress";
+import {
+  parentChoice,
+  subMenuChoice,
+  toggled,
+  writeRights,
+  type MenuChoice,
+} from "./menuSelection";
+
+export const MENU_ERROR = "FetchParentMenu ERROR: ";
+export const MENU_ERROR_CATCH = "FetchParentMenu ERROR(catch): ";
+
+/**
+ * The person's menu tree, or null after a failure, which is only logged: a 401 too, since the
+ * shells stay usable through their fixed entries.
+ */
+export async function requestUserMenus(): Promise<ParentMenus[] | null> {
+  try {
+    const userId = idText(box("userData").get<number>("userId"));
+    if (userId === null) throw new Error("No signed-in person is stored");
+    const reply = await post("/api/Menus/GetUserMenu", { userId });
+    if (reply.status !== 200) {
+      console.log(MENU_ERROR + reply.text);
+      return null;
+    }
+    return parseUserMenus(parseJson(reply.text));
+  } catch (e) {
+    console.log(MENU_ERROR_CATCH + errorText(e));
+    return null;
+  }
+}
+
+export interface DrawerEntry {
+  label: string;
+  icon: ReactNode;
+  run: () => void;
+}
+
+export interface MenuDrawerProps {
+  /** The shell's name for assistive technology; there is no title bar to show it. */
+  title: string;
+  open: boolean;
+  /** A swipe from the edge or the drawer's own close (backdrop, swipe back). */
+  onOpenChange: (open: boolean) => void;
+  /** The floating menu button; the shell decides what happens before the drawer opens. */
+  onMenuButton: () => void;
+  header: ReactNode;
+  parentMenus: readonly ParentMenus[];
+  onParentMenusChange: (menus: ParentMenus[]) => void;
+  parentIcon?: (p: ParentMenus) => ReactNode;
+  subMenuIcon: (subMenuId: number) => ReactNode;
+  /** Called after the choice's rights are written and before the drawer closes. */
+  onChoose: (choice: MenuChoice) => void;
+  fixedEntries: readonly DrawerEntry[];
+  /** The body screen; its key decides when it is created afresh. */
+  children: ReactNode;
+}
+
+const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  m: -0.125,
+  p: 0,
+  border: 0,
+} as const;
+const DRAWER_WIDTH = 290;
+const BUTTON_BAND = 52;
+const text = { slotProps: { primary: { sx: { ...poppins, fontSize: 15 } } } } as const;
+
+export function MenuDrawer(props: MenuDrawerProps) {
+  const { open, onOpenChange, parentMenus, onParentMenusChange, onChoose } = props;
+
+  const choose = (choice: MenuChoice) => {
+    // The rights are in the box before the chosen screen is built.
+    void writeRights(choice.rights);
+    onChoose(choice);
+    onOpenChange(false);
+  };
+
+  return (
+    <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
+      <Box component="h1" sx={visuallyHidden}>
+        {props.title}
+      </Box>
+      <Box sx={{ height: BUTTON_BAND, flexShrink: 0 }} />
+      <IconButton
+        aria-label="Open menu"
+        onClick={props.onMenuButton}
+        sx={{ position: "absolute", top: 4, left: 6, zIndex: 2 }}
+      >
+        <MenuIcon />
+      </IconButton>
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
+        <Suspense fallback={<CenteredProgress />}>{props.children}</Suspense>
+      </Box>
+      <SwipeableDrawer
+        anchor="left"
+        open={open}
+        onOpen={() => onOpenChange(true)}
+        onClose={() => onOpenChange(false)}
+        swipeAreaWidth={20}
+        disableBackdropTransition
+        slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: "85vw" } } }}
+      >
+        <Box role="navigation" aria-label="Menu" sx={{ overflowY: "auto", height: "100%" }}>
+          {props.header}
+          <List disablePadding>
+            {parentMenus.map((p, i) => {
+              const hasSubs = p.subMenus.length > 0;
+              return (
+                <Box key={`${i}:${p.parentMenuId}`}>
+                  <ListItemButton
+                    selected={hasSubs && p.isExpanded}
+                    aria-expanded={hasSubs ? p.isExpanded : undefined}
+                    onClick={() =>
+                      hasSubs
+                        ? onParentMenusChange(toggled(parentMenus, i))
+                        : choose(parentChoice(p))
+                    }
+                  >
+                    {props.parentIcon && <ListItemIcon>{props.parentIcon(p)}</ListItemIcon>}
+                    <ListItemText primary={p.parentMenuName} {...text} />
+                    {hasSubs && (p.isExpanded ? <ExpandLess /> : <ExpandMore />)}
+                  </ListItemButton>
+                  {hasSubs && (
+                    <Collapse in={p.isExpanded} unmountOnExit>
+                      <List disablePadding>
+                        {p.subMenus.map((s) => (
+                          <ListItemButton
+                            key={s.subMenuId}
+                            sx={{ pl: 4 }}
+                            onClick={() => choose(subMenuChoice(s))}
+                          >
+                            <ListItemIcon>{props.subMenuIcon(s.subMenuId)}</ListItemIcon>
+                            <ListItemText primary={s.subMenuName} {...text} />
+                          </ListItemButton>
+                        ))}
+                      </List>
+                    </Collapse>
+                  )}
+                </Box>
+              );
+            })}
+            {props.fixedEntries.map((e) => (
+              <ListItemButton key={e.label} onClick={e.run}>
+                <ListItemIcon>{e.icon}</ListItemIcon>
+                <ListItemText primary={e.label} {...text} />
+              </ListItemButton>
+            ))}
+          </List>
+        </Box>
+      </SwipeableDrawer>
+    </Box>
+  );
+}

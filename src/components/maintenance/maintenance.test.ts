@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { box, type BoxData } from "../../platform/store";
+import { prepareStore } from "../../test/app";
+import { detailsButtons, firstEmpty, hasRight, replyMessage, requireId } from "./maintenance";
+
+describe("rights", () => {
+  beforeEach(() => prepareStore());
+
+  it.each<[string, BoxData, boolean]>([
+    ["granted", { edit: true }, true],
+    ["refused", { edit: false }, false],
+    ["not stored", {}, false],
+    ["stored as the number 1", { edit: 1 }, false],
+    ["stored as text", { edit: "true" }, false],
+  ])("a right %s", async (_name, stored, granted) => {
+    await box("userMenuBox").putAll(stored);
+    expect(hasRight("edit")).toBe(granted);
+  });
+});
+
+describe("details dialog buttons", () => {
+  const kinds = (...a: Parameters<typeof detailsButtons>) =>
+    detailsButtons(...a).map((b) => (b.kind === "action" ? `action${b.index}` : b.kind));
+
+  it.each<[string, Parameters<typeof detailsButtons>, string[]]>([
+    ["granted, viewing", [true, false, true, 1], ["back", "edit", "action0"]],
+    ["granted, editing: no actions", [true, true, true, 1], ["cancel", "save"]],
+    ["not granted, viewing", [false, false, true, 1], ["back"]],
+    ["not granted, left editing", [false, true, true, 1], ["cancel"]],
+    ["a review without editing", [true, false, false, 2], ["back", "action0", "action1"]],
+    ["a review, not granted", [false, false, false, 2], ["back"]],
+  ])("%s", (_name, args, expected) => {
+    expect(kinds(...args)).toEqual(expected);
+  });
+});
+
+describe("form checks", () => {
+  it.each<[Record<string, string>, string | undefined]>([
+    [{}, "a"],
+    [{ a: "x" }, "b"],
+    [{ a: "x", b: " \t" }, "b"],
+    [{ a: "", b: "" }, "a"],
+    [{ a: "x", b: "y" }, undefined],
+  ])("%o: first empty of a, b is %s", (form, expected) => {
+    expect(firstEmpty(["a", "b"], form)).toBe(expected);
+  });
+});
+
+describe("replies and ids", () => {
+  it.each([
+    ['{"message":"Saved"}', "Saved"],
+    ['{"message":3}', /no message/],
+    ["OK", /not valid JSON/],
+    ["[]", /to be an object/],
+  ])("the message of %s", (text, expected) => {
+    const read = () => replyMessage({ status: 200, text });
+    if (typeof expected === "string") expect(read()).toBe(expected);
+    else expect(read).toThrow(expected);
+  });
+
+  it("refuses a missing id instead of sending null", () => {
+    expect(requireId("12", "room")).toBe("12");
+    expect(() => requireId(null, "room")).toThrow("This room has no id.");
+  });
+});

@@ -1,0 +1,196 @@
+// Room maintenance: the current branch's rooms, described for the maintenance mechanism.
+import { Box } from "@mui/material";
+import type { Fields } from "../../../GlobalVar/api";
+import { idText } from "../../../GlobalVar/ids";
+import { NOT_AVAILABLE } from "../../../Models/user_model";
+import { parseRooms, type Room } from "../../../Models/rooms";
+import {
+  requireId,
+  type Change,
+  type Description,
+  type Failures,
+  type Field,
+  type FormValues,
+} from "../../../components/maintenance/maintenance";
+import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
+import { Card, Line, StatusDot, ViewDetails } from "../../../components/maintenance/parts";
+import { box } from "../../../platform/store";
+
+export const FIELDS: readonly Field[] = [
+  { key: "code", label: "Code", hint: "Ex. EXC", maxLength: 10 },
+  { key: "name", label: "Name", hint: "Ex. Excellence", maxLength: 60 },
+  { key: "details", label: "Details", hint: "Ex. Sample room", maxLength: 100 },
+  {
+    key: "location",
+    label: "Location",
+    hint: "Ex. Near Commitment Room, 3rd Floor",
+    maxLength: 50,
+  },
+  { key: "capacity", label: "Capacity", hint: "Ex. 25" },
+];
+
+/** The add dialog's checks, in order; the details dialog's Save checks the same fields. */
+export const ADD_CHECKS = [
+  ["code", "Code is Required"],
+  ["name", "Name is Required"],
+  ["details", "Details is Required"],
+  ["location", "Location is Required"],
+  ["capacity", "Capacity is Required"],
+] as const;
+
+const FETCH_ERROR = "Fetch Room error : ";
+const FETCH_CATCH = "Fetch Room error (catch) : ";
+
+/** The failures of the list and of the changes that report like it. */
+const fetchFailures: Failures = {
+  status: { via: "toast", prefix: FETCH_ERROR },
+  error: { via: "toast", prefix: FETCH_CATCH, log: true },
+};
+
+function branchCode(): string {
+  const code = box("currentBranch").getString("branchCode");
+  if (!code) throw new Error("No branch is chosen yet.");
+  return code;
+}
+
+function modifiedBy(): string {
+  const id = box("userData").get("userId");
+  return requireId(idText(typeof id === "number" ? id : Number(id)), "account");
+}
+
+const roomId = (room: Room | undefined) => requireId(idText(room?.id), "room");
+
+function ownBranch(room: Room | undefined): string {
+  if (!room?.branchCode) throw new Error("This room has no branch code.");
+  return room.branchCode;
+}
+
+const formFields = (f: FormValues): Fields => ({
+  code: f.code ?? "",
+  name: f.name ?? "",
+  details: f.details ?? "",
+  location: f.location ?? "",
+});
+
+const saveEditRoom: Change<Room> = {
+  path: "/api/Rooms/SaveEditRoom",
+  fields: (room, f) => ({
+    id: roomId(room),
+    ...formFields(f),
+    capacity: f.capacity || "0",
+    modifiedBy: modifiedBy(),
+  }),
+  done: "message",
+  reset: "done",
+  failed: {
+    status: { via: "toast", text: "message" },
+    error: { via: "toast", prefix: "Saving error (catch) : " },
+  },
+};
+
+const changeStatusRoom: Change<Room> = {
+  path: "/api/Rooms/ChangeStatusRoom",
+  fields: (room) => ({ id: roomId(room), branchCode: ownBranch(room) }),
+  reset: "done",
+  failed: fetchFailures,
+};
+
+const deleteRoom: Change<Room> = {
+  path: "/api/Rooms/DeleteRoom",
+  fields: (room) => ({ id: roomId(room), branchCode: ownBranch(room), modifiedBy: modifiedBy() }),
+  done: "message",
+  reset: "done",
+  failed: {
+    status: { via: "toast", text: "message", log: true },
+    error: { via: "toast", prefix: FETCH_CATCH },
+  },
+};
+
+const addRooms: Change<undefined> = {
+  path: "/api/Rooms/AddRoom",
+  fields: (_none, f) => ({
+    ...formFields(f),
+    capacity: f.capacity ?? "",
+    branchCode: branchCode(),
+  }),
+  // The form keeps the values of the room just added.
+  failed: fetchFailures,
+};
+
+const text = (v: string | number | undefined) => (v === undefined ? "" : String(v));
+
+function RoomCard({ room, open }: { room: Room; open: () => void }) {
+  return (
+    <Card>
+      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Line bold={600} size="max(14px, 4vw)">
+            {"ROOM NAME: " + (room.name ?? NOT_AVAILABLE)}
+          </Line>
+          <Line>{"Room Code: " + (room.code ?? NOT_AVAILABLE)}</Line>
+          <Line>{"Capacity: " + text(room.capacity)}</Line>
+          <Line>{"Details: " + text(room.details)}</Line>
+        </Box>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+          <StatusDot active={room.status} />
+          <ViewDetails onClick={open} />
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+export const roomDescription: Description<Room> = {
+  title: "ROOM MANAGEMENT",
+  list: {
+    path: "/api/Rooms/FetchRooms",
+    fields: () => ({ branchCode: branchCode() }),
+    rows: (reply) => parseRooms(reply.text),
+    failed: {
+      first: fetchFailures,
+      next: {
+        status: { via: "toast", prefix: FETCH_ERROR },
+        error: { via: "dialog", prefix: "Fetch Room Catch Error: " },
+      },
+    },
+    empty: "No Room Data",
+    rowKey: (room, i) => room.id ?? `row-${i}`,
+    card: (room, open) => <RoomCard room={room} open={open} />,
+    rowHeight: 130,
+  },
+  form: {
+    fields: FIELDS,
+    fromRow: (room) => ({
+      code: text(room.code),
+      name: text(room.name),
+      details: text(room.details),
+      location: text(room.location),
+      capacity: text(room.capacity),
+    }),
+  },
+  details: {
+    title: "Room Details",
+    opens: "fresh",
+    save: { checks: ADD_CHECKS.map(([k]) => k), question: "Save Changes?", change: saveEditRoom },
+    actions: [
+      {
+        label: (room) => (room.status ? "Disable" : "Enable"),
+        color: (room) => (room.status ? "redAccent" : "blue"),
+        question: "Change Status?",
+        change: changeStatusRoom,
+      },
+    ],
+  },
+  add: {
+    button: "Add Room",
+    title: "Add Room",
+    checks: ADD_CHECKS,
+    question: "Add this room?",
+    change: addRooms,
+  },
+  remove: deleteRoom,
+};
+
+export default function RoomManagement() {
+  return <MaintenanceScreen description={roomDescription} />;
+}

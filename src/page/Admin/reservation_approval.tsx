@@ -1,0 +1,317 @@
+// The current branch's reservations that wait for a decision: approve, or disapprove with remarks.
+// The reserver is told by SMS and by a push to each of their devices.
+import SearchIcon from "@mui/icons-material/Search";
+import { Box, Button, Divider, InputAdornment, TextField, Typography } from "@mui/material";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { LoadingCards } from "../../components/PagedList";
+import { PullToRefresh } from "../../components/PullToRefresh";
+import { RemarksDialogBody } from "../../components/RemarksDialog";
+import { bracketed, jsonObject, post } from "../../GlobalVar/api";
+import { colors } from "../../GlobalVar/colors";
+import { showDialog } from "../../GlobalVar/dialogHost";
+import * as global_var from "../../GlobalVar/global_var";
+import { idText } from "../../GlobalVar/ids";
+import { asArray, errorText, parseJson, stringItem } from "../../GlobalVar/json";
+import * as notification from "../../GlobalVar/notification";
+import { listenForScreenPushes } from "../../GlobalVar/pushDisplay";
+import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
+import { poppins } from "../../GlobalVar/text";
+import { parseToApproves, roomLines, type ToApprove } from "../../Models/to_approve";
+import { box } from "../../platform/store";
+
+export const APPROVED_PUSH = "Your Reservation is Approve";
+export const DISAPPROVED_PUSH = "Your Reservation is Disapprove";
+
+/** What the operations need of a shown approval list. */
+export interface ApprovalState {
+  readonly ctx: ScreenContext;
+  setLoading(v: boolean): void;
+  setToApproves(rows: ToApprove[]): void;
+  /** The remarks field's text; it carries over from one dialog to the next. */
+  readonly remarks: { current: string };
+}
+
+function showError(s: ApprovalState, message: string): void {
+  if (s.ctx.mounted) global_var.showErrorDialog(s.ctx, message);
+}
+
+function branchCode(): string {
+  const code = box("currentBranch").getString("branchCode");
+  if (!code) throw new Error("No branch is chosen");
+  return code;
+}
+
+export async function fetchToApproves(s: ApprovalState): Promise<void> {
+  // A closed screen's refresh asks nothing.
+  if (!s.ctx.mounted) return;
+  s.setLoading(true);
+  try {
+    const reply = await post("/api/Reservations/FetchReservations", { branchCode: branchCode() });
+    if (!s.ctx.mounted) return;
+    if (reply.status !== 200) {
+      s.setLoading(false);
+      showError(s, reply.text);
+      return;
+    }
+    s.setToApproves(parseToApproves(parseJson(reply.text)));
+    s.setLoading(false);
+  } catch (e) {
+    if (!s.ctx.mounted) return;
+    s.setLoading(false);
+    showError(s, "Catch: " + errorText(e));
+  }
+}
+
+/** The reserver's devices each get the decision's push. */
+export async function getTokenForNotification(
+  s: ApprovalState,
+  card: ToApprove,
+  approve: boolean,
+): Promise<void> {
+  try {
+    const userId = idText(card.createdByUserId);
+    if (userId === null) throw new Error("The reservation names no reserver");
+    const reply = await post("/api/AppTokens/GetUserTokens", { userId, admin: "false" });
+    if (reply.status !== 200) {
+      showError(s, "Token Notification: " + reply.text);
+      return;
+    }
+    const body = parseJson(reply.text);
+    if (body === null) {
+      showError(s, "Token Notification: Invalid response format");
+      return;
+    }
+    const tokens = asArray(body, "token list").map((t, i) => stringItem(t, `token ${i + 1}`));
+    for (const t of tokens)
+      void notification.sendPushMessage(t, approve ? APPROVED_PUSH : DISAPPROVED_PUSH);
+  } catch (e) {
+    showError(s, "Token Notification (catch): " + errorText(e));
+  }
+}
+
+/**
+ * Sends the decision. Only a 200 reply counts as decided: then, and only then, the reserver is
+ * told by SMS (with the remarks the dialog gave) and by push, and the reply's list replaces ours.
+ */
+export async function disOrApprove(
+  s: ApprovalState,
+  card: ToApprove,
+  approve: boolean,
+  remarks: string,
+): Promise<void> {
+  s.setLoading(true);
+  try {
+    if (!card.id || card.id.length === 0) throw new Error("The reservation has no id");
+    const reply = await post("/api/Reservations/ApproveReservation", {
+      id: bracketed(card.id),
+      isApprove: approve ? "true" : "false",
+      branchCode: branchCode(),
+    });
+    if (reply.status !== 200) {
+      console.log("ERROR: " + reply.text);
+      if (!s.ctx.mounted) return;
+      s.setLoading(false);
+      showError(s, reply.text);
+      return;
+    }
+    if (card.createdByUserId !== undefined) {
+      void notification.sendReservationApproval(card.createdByUserId, card.details ?? "", remarks);
+    }
+    void getTokenForNotification(s, card, approve);
+    const rows = parseToApproves(jsonObject(reply).objParam1 ?? null);
+    if (!s.ctx.mounted) return;
+    s.setToApproves(rows);
+    s.setLoading(false);
+  } catch (e) {
+    console.log("ERROR CATCH: " + errorText(e));
+    if (!s.ctx.mounted) return;
+    s.setLoading(false);
+    showError(s, "Catch: " + errorText(e));
+  }
+}
+
+export async function approve(s: ApprovalState, card: ToApprove): Promise<void> {
+  if (!(await global_var.proceedDialog(s.ctx, "Approve this reservation?"))) return;
+  await disOrApprove(s, card, true, "");
+}
+
+/** The remarks dialog: the typed remarks after "Proceed", null for any other way out. */
+export function disapproveDialog(s: ApprovalState): Promise<string | null> {
+  return showDialog<string | null>({
+    outside: { value: null },
+    back: { value: null },
+    render: (close) => <RemarksDialogBody remarks={s.remarks} close={close} />,
+  });
+}
+
+export async function disapprove(s: ApprovalState, card: ToApprove): Promise<void> {
+  const remarks = await disapproveDialog(s);
+  if (remarks === null || !s.ctx.mounted) return;
+  await disOrApprove(s, card, false, remarks);
+}
+
+export async function onSelectNotification(s: ApprovalState): Promise<void> {
+  await fetchToApproves(s);
+  console.log("Receive");
+}
+
+function matches(t: ToApprove, search: string): boolean {
+  const q = search.trim().toLowerCase();
+  if (!q) return true;
+  return [t.details, t.reserverName, t.emailAddress, t.contactNumber, ...roomLines(t)].some((v) =>
+    (v ?? "").toLowerCase().includes(q),
+  );
+}
+
+const heading = { ...poppins, fontWeight: 700, fontSize: 17 } as const;
+const line = { ...poppins, fontSize: 14 } as const;
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box sx={{ mb: 1.25 }}>
+      <Typography sx={heading}>{title}</Typography>
+      <Divider sx={{ borderColor: colors.blue, mb: 0.5 }} />
+      {children}
+    </Box>
+  );
+}
+
+const shown = (v: string | number | undefined) => (v === undefined ? "" : String(v));
+
+function ApprovalCard({
+  card,
+  onApprove,
+  onDisapprove,
+}: {
+  card: ToApprove;
+  onApprove: () => void;
+  onDisapprove: () => void;
+}) {
+  return (
+    <Box
+      component="article"
+      aria-label={card.details ?? "Reservation"}
+      sx={{ m: 1.5, p: 2, borderRadius: 2, boxShadow: `0 2px 6px ${colors.greyShadow}` }}
+    >
+      <Section title="Rooms">
+        {roomLines(card).map((l, i) => (
+          <Typography key={i} sx={line}>
+            {l}
+          </Typography>
+        ))}
+      </Section>
+      <Section title="Details">
+        <Typography sx={line}>{"Details:  " + shown(card.details)}</Typography>
+        <Typography sx={line}>{"Capacity:  " + shown(card.attendeesCount)}</Typography>
+      </Section>
+      <Section title="Date & Time">
+        <Typography sx={line}>{"Time: " + card.startTime + " - " + card.endTime}</Typography>
+        <Typography sx={line}>{"Date:  " + card.startDate + " - " + card.endDate}</Typography>
+      </Section>
+      <Section title="Client's Info">
+        <Typography sx={line}>{"Client Name: " + shown(card.reserverName)}</Typography>
+        <Typography sx={line}>{"Email: " + shown(card.emailAddress)}</Typography>
+        <Typography sx={line}>{"Contact #: " + shown(card.contactNumber)}</Typography>
+        <Typography sx={{ ...line, mt: 1, fontWeight: 700, color: colors.grey }}>
+          {"Created Date: " + card.createdDate}
+        </Typography>
+      </Section>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={onDisapprove}
+        sx={{ ...poppins, mb: 1, bgcolor: colors.redAccent, "&:hover": { bgcolor: colors.red } }}
+      >
+        Disapprove
+      </Button>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={onApprove}
+        sx={{ ...poppins, bgcolor: colors.green, "&:hover": { bgcolor: "#388E3C" } }}
+      >
+        Approve
+      </Button>
+    </Box>
+  );
+}
+
+const NONE: ToApprove[] = [];
+
+export function ReservationApproval() {
+  const ctx = useScreenContext();
+  const remarks = useRef("");
+  // The first frame already shows the placeholder: the load starts at once.
+  const [isLoading, setLoading] = useState(true);
+  const [toApproves, setToApproves] = useState<ToApprove[]>(NONE);
+  const [search, setSearch] = useState("");
+  const s = useMemo<ApprovalState>(() => ({ ctx, setLoading, setToApproves, remarks }), [ctx]);
+
+  useEffect(() => {
+    void fetchToApproves(s);
+    // Every creation subscribes once more, for the life of the process.
+    listenForScreenPushes(() => onSelectNotification(s));
+  }, [s]);
+
+  const shownCards = useMemo(
+    () => toApproves.filter((t) => matches(t, search)),
+    [toApproves, search],
+  );
+  const nothing = !isLoading && toApproves.length === 0;
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Typography
+        component="h2"
+        sx={{ ...poppins, fontWeight: 700, fontSize: 25, textAlign: "center", mb: 1 }}
+      >
+        APPROVALS
+      </Typography>
+      <TextField
+        placeholder="Search"
+        size="small"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+        sx={{ mx: 1.5 }}
+        slotProps={{
+          htmlInput: { "aria-label": "Search" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ height: 8 }} />
+      <Box sx={{ flex: "1 1 auto", minHeight: 0 }}>
+        <PullToRefresh
+          data-testid="approval-list"
+          disabled={isLoading || nothing}
+          onRefresh={() => fetchToApproves(s)}
+          sx={isLoading ? { overflowY: "hidden" } : undefined}
+        >
+          {isLoading ? (
+            <LoadingCards count={20} />
+          ) : nothing ? (
+            <Typography sx={{ ...poppins, textAlign: "center", mt: 6, color: "text.secondary" }}>
+              No Approvals at the moment
+            </Typography>
+          ) : (
+            shownCards.map((card, i) => (
+              <ApprovalCard
+                key={`${i}:${card.id?.join(",") ?? ""}`}
+                card={card}
+                onApprove={() => void approve(s, card)}
+                onDisapprove={() => void disapprove(s, card)}
+              />
+            ))
+          )}
+        </PullToRefresh>
+      </Box>
+    </Box>
+  );
+}
+
+export default ReservationApproval;
