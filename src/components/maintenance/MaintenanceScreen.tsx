@@ -170,6 +170,7 @@ function DetailsDialog<R>({ m, row, close }: { m: Maintenance<R>; row: R; close:
                 view={view}
                 enabled={view.isEditing}
                 onType={(k, v) => m.type(k, v)}
+                inDetails
               />
             )}
       </DialogContent>
