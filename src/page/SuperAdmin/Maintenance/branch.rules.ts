@@ -1,4 +1,5 @@
 // Branch upkeep without a screen: the row, the form's fields and checks, and the requests' fields.
+import type { Field } from "../../../components/maintenance/maintenance";
 import { idText } from "../../../GlobalVar/ids";
 import { asObject, optString, type Json } from "../../../GlobalVar/json";
 import { parseBranch, type Branches } from "../../../Models/branch";
@@ -20,32 +21,22 @@ export function parseBranchRow(value: Json, what = "branch"): BranchRow {
   return { ...parseBranch(value, what), contactId: optString(o, "contactId") };
 }
 
-export interface FieldSpec {
-  key: string;
-  label: string;
-  hint: string;
-  maxLength?: number;
-  inDetails?: boolean;
-  /** Where the add dialog puts a heading and a divider before the field. */
-  heading?: string;
-}
-
 // prettier-ignore
-export const BRANCH_FIELDS: readonly FieldSpec[] = [
+export const BRANCH_FIELDS: readonly Field[] = [
   { key: "code", label: "Code", hint: "Enter Branch Code", maxLength: 10 },
   { key: "alias", label: "Alias", hint: "Enter Branch Alias", maxLength: 50 },
   { key: "name", label: "Name", hint: "Enter Branch Name", maxLength: 100 },
   { key: "address", label: "Address", hint: "Enter Branch Address", maxLength: 300 },
-  { key: "contactId", label: "Contact ID", hint: "Enter Contact ID", maxLength: 50, inDetails: false, heading: "Contact" },
+  { key: "contactId", label: "Contact ID", hint: "Enter Contact ID", maxLength: 50, inDetails: false, heading: { text: "Contact" } },
   { key: "contactName", label: "Contact Name", hint: "Enter Contact Name", maxLength: 200 },
   { key: "contactNumber", label: "Contact Number", hint: "Enter Contact Number" },
   { key: "contactEmail", label: "Contact Email", hint: "Enter Contact Email", maxLength: 100 },
-  { key: "area", label: "Area", hint: "Enter Area", maxLength: 100, heading: "Location" },
+  { key: "area", label: "Area", hint: "Enter Area", maxLength: 100, heading: { text: "Location" } },
   { key: "region", label: "Region", hint: "Enter Region", maxLength: 100 },
   { key: "mapReference", label: "Map Reference", hint: "Enter Map Reference", maxLength: 100 },
   { key: "latitude", label: "Latitude", hint: "Enter Latitude", maxLength: 30 },
   { key: "longitude", label: "Longitude", hint: "Enter Longitude", maxLength: 30 },
-  { key: "companyId", label: "Company", hint: "-Select Company here-", heading: "Company and Group" },
+  { key: "companyId", label: "Company", hint: "-Select Company here-", heading: { text: "Company and Group", inDetails: true } },
   { key: "groupId", label: "Group", hint: "-Select Group here-" },
 ];
 

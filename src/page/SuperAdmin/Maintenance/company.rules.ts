@@ -1,9 +1,9 @@
 // Company upkeep without a screen: the form's fields and checks and the requests' fields.
 import type { Companies } from "../../../Models/companies";
+import type { Field } from "../../../components/maintenance/maintenance";
 import { localPart, withDialCode } from "./contact";
-import type { FieldSpec } from "./branch.rules";
 
-export const COMPANY_FIELDS: readonly FieldSpec[] = [
+export const COMPANY_FIELDS: readonly Field[] = [
   { key: "code", label: "Code", hint: "Enter Company Code", maxLength: 10 },
   { key: "name", label: "Name", hint: "Enter Company Name", maxLength: 100 },
   { key: "contactNumber", label: "Contact Number", hint: "Enter Company Contact Number" },

@@ -1,11 +1,11 @@
 // Group upkeep without a screen: the form's fields and checks, the requests' fields and the
 // `modifiedDate` text.
+import type { Field } from "../../../components/maintenance/maintenance";
 import type { Groups } from "../../../Models/groups";
-import type { FieldSpec } from "./branch.rules";
 import { localPart, withDialCode } from "./contact";
 
 // prettier-ignore
-export const GROUP_FIELDS: readonly FieldSpec[] = [
+export const GROUP_FIELDS: readonly Field[] = [
   { key: "code", label: "Code", hint: "Enter Group Code", maxLength: 10 },
   { key: "name", label: "Name", hint: "Enter Group Name", maxLength: 100 },
   { key: "contactId", label: "Contact Id", hint: "Enter Group ContactId", maxLength: 50 },
