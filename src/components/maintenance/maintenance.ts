@@ -302,6 +302,14 @@ export class Maintenance<R> {
     else if (keep.includes(kind)) this.set({ stuck: true });
   }
 
+  /** Rows a change's reply carried, shown as a new first page in place of any load under way. */
+  showFirstPage(rows: R[]): void {
+    ++this.loads;
+    this.firstFailed = null;
+    this.pager?.showFirstPage(rows);
+    this.set({ stuck: false });
+  }
+
   nextPage(): void {
     void this.pager?.nextPage();
   }
