@@ -7,7 +7,7 @@ export const SUPER_MENU_BODIES: Readonly<Record<number, ComponentType>> = {
   4: lazy(() => import("./Maintenance/company")),
   7: lazy(() => import("./Maintenance/group")),
   8: notBuiltYet("User Assigning"),
-  11: notBuiltYet("Branch Requests"),
+  11: lazy(() => import("./Maintenance/user_request_branch")),
 };
 
 export const SUPER_FIXED_BODIES = {
