@@ -42,7 +42,7 @@ export function MaintenanceScreen<R>({
   const d = description;
 
   useEffect(() => {
-    void m.firstPage("");
+    void m.firstPage("").then(() => m.description.afterFirstLoad?.());
   }, [m]);
 
   const add = d.add;

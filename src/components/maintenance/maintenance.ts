@@ -161,6 +161,8 @@ export interface Description<R> {
   add?: Add;
   /** The long-press delete, offered with the right `delete`. */
   remove?: Change<R>;
+  /** Runs once the screen's first load has ended, whatever its outcome. */
+  afterFirstLoad?: () => void;
 }
 
 // ---------------------------------------------------------------------------------------------
