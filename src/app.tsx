@@ -1,10 +1,10 @@
 // Routes and the root of the app.
-import { CssBaseline, ThemeProvider, Box, Typography } from "@mui/material";
+import { CssBaseline, GlobalStyles, ThemeProvider, Box, Typography } from "@mui/material";
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { CenteredProgress } from "./components/CenteredProgress";
 import { ErrorBoundary } from "./components/ErrorBoundary";
 import { DialogHost } from "./GlobalVar/dialogHost";
-import { toastHost } from "./GlobalVar/toast";
+import { toastHost, TOAST_PASS_THROUGH } from "./GlobalVar/toast";
 import { anonymousPage, replaceRoute, setNavigator } from "./GlobalVar/navigation";
 import { onAppClosed } from "./platform/appControl";
 import { webTray } from "./platform/localNotifications";
@@ -105,6 +105,7 @@ export function AppRoot({ router }: { router: ReturnType<typeof createAppRouter>
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <GlobalStyles styles={TOAST_PASS_THROUGH} />
       <Box
         sx={{ height: "100%", maxWidth: 480, mx: "auto", position: "relative", bgcolor: "#fff" }}
       >

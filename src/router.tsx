@@ -1,4 +1,4 @@
-// The app's router: a phone app has no address bar and replaces its one current route, so a
+// The app's router: a phone app has no address bar and never goes back through its routes, so a
 // memory router of named paths is all it needs (a general router library weighs more than the
 // whole sign-in screen's own code, and the sign-in screen would load it first).
 import {
@@ -24,7 +24,8 @@ export interface AppLocation {
 }
 
 export interface AppRouter extends Navigator {
-  readonly state: { location: AppLocation };
+  /** How the current entry came: put on top of the last one ("PUSH") or in its place. */
+  readonly state: { location: AppLocation; historyAction: "PUSH" | "REPLACE" | "POP" };
   subscribe(listener: () => void): () => void;
   match(pathname: string): { route: RouteDef; params: Record<string, string> } | null;
 }
@@ -56,14 +57,16 @@ export function createMemoryRouter(
   opts: { initialEntries: [string] },
 ): AppRouter {
   let location: AppLocation = { pathname: opts.initialEntries[0], key: nextKey() };
+  let historyAction: AppRouter["state"]["historyAction"] = "POP";
   const listeners = new Set<() => void>();
   return {
     get state() {
-      return { location };
+      return { location, historyAction };
     },
-    navigate(to: string) {
-      // Every navigation replaces the current entry; nothing in the app goes back through routes.
+    navigate(to: string, { replace }: { replace: boolean }) {
+      // Nothing in the app goes back through routes, so only the current entry is kept.
       location = { pathname: new URL(to, "http://app").pathname, key: nextKey() };
+      historyAction = replace ? "REPLACE" : "PUSH";
       listeners.forEach((l) => l());
     },
     subscribe(l) {
