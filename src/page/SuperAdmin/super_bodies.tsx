@@ -12,7 +12,7 @@ export const SUPER_MENU_BODIES: Readonly<Record<number, ComponentType>> = {
 
 export const SUPER_FIXED_BODIES = {
   registeredUser: lazy(() => import("./manage_registered_users")),
-  menus: notBuiltYet("Menus"),
+  menus: lazy(() => import("./Menus/side_menus")),
   dashboard: lazy(() => import("./dashboard")),
 } as const satisfies Record<string, ComponentType>;
 
