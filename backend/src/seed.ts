@@ -3,6 +3,7 @@
 // today's date in Singapore.
 import { isEmpty, openDatabase, type Db } from "./db.js";
 import { hashPassword } from "./secrets.js";
+import { seedReservationHistory } from "./seeds/reservationHistory.js";
 import { seedManyRooms } from "./seeds/rooms.js";
 import { addDays, localDateTime, todayLocal, weekday } from "./time.js";
 
@@ -412,6 +413,7 @@ export function seedDatabase(db: Db, opts: SeedOptions = {}): void {
     }
   });
   run();
+  seedReservationHistory(db, today);
 }
 
 /** Creates (or opens) the database at `path` and seeds it when it holds nobody yet. */

@@ -196,3 +196,64 @@ export function meetingStatus(code: number | null | undefined): MeetingStatus {
       return "pending";
   }
 }
+
+/** The instant at which the reservation zone's wall clock reads `t`; `localDateTimeAt` undoes it. */
+export function instantOfLocal(t: LocalDateTime): Date {
+  const asUtc = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second, t.millisecond);
+  const seen = localDateTimeAt(asUtc);
+  const offset =
+    Date.UTC(
+      seen.year,
+      seen.month - 1,
+      seen.day,
+      seen.hour,
+      seen.minute,
+      seen.second,
+      seen.millisecond,
+    ) - asUtc;
+  return new Date(asUtc - offset);
+}
+
+/** A value that box `editReservation` can hold: absent fields become null. */
+export type MeetingBoxValue = string | number | boolean | null | Date | number[] | string[];
+
+/**
+ * The edit hand-over: box `editReservation` holds one key per field, lists as lists and the four
+ * date-times as dates (the instants of their wall-clock times, read back with `meetingFromBox`).
+ */
+export function meetingToBox(m: Meeting): Record<keyof Meeting, MeetingBoxValue> {
+  return {
+    id: m.id ?? null,
+    details: m.details ?? null,
+    branchCode: m.branchCode ?? null,
+    attendeesCount: m.attendeesCount ?? null,
+    roomId: m.roomId ?? null,
+    roomCode: m.roomCode ?? null,
+    roomName: m.roomName ?? null,
+    startDate: instantOfLocal(m.startDate),
+    endDate: instantOfLocal(m.endDate),
+    startTime: instantOfLocal(m.startTime),
+    endTime: instantOfLocal(m.endTime),
+    isFullyBook: m.isFullyBook ?? null,
+    status: m.status ?? null,
+    createdByUserId: m.createdByUserId ?? null,
+    reserverName: m.reserverName ?? null,
+    contactNumber: m.contactNumber ?? null,
+    emailAddress: m.emailAddress ?? null,
+    createdDate: m.createdDate ?? null,
+  };
+}
+
+/** Reads box `editReservation` back into a `Meeting`; fails like a reply of the wrong shape. */
+export function meetingFromBox(data: Record<string, unknown>): Meeting {
+  const o: JsonObject = {};
+  for (const [k, v] of Object.entries(data)) {
+    if (v instanceof Date) {
+      if (Number.isNaN(v.getTime())) throw new ParseError(`Expected "${k}" to be a date-time`);
+      o[k] = localDateTimeAt(v).toString();
+    } else {
+      o[k] = v as Json;
+    }
+  }
+  return parseMeeting(o, "editReservation");
+}
