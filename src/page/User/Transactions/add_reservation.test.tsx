@@ -395,7 +395,8 @@ describe("AddReservation: saving", () => {
     ).toBe(true);
     const sms = b.seen.find((s) => s.path === "/api/SmsSender/SmsSenderReservation")!;
     expect(sms.fields).toEqual({ branchCode: "MNL" });
-    expect(sms.headers.token).toBeUndefined();
+    // the notice names its sender by the token
+    expect(sms.headers.token).toBe("tok-1");
     expect(screen.queryByRole("progressbar", { name: "Saving" })).not.toBeInTheDocument();
   });
 
