@@ -7,6 +7,7 @@ import {
   optInt,
   isoInstant,
   optString,
+  ParseError,
   parseIso8601,
   reqString,
   type Json,
