@@ -401,7 +401,7 @@ describe("AddReservation: saving", () => {
     ).toBe(true);
     const sms = b.seen.find((s) => s.path === "/api/SmsSender/SmsSenderReservation")!;
     expect(sms.fields).toEqual({ branchCode: "MNL" });
-    expect(sms.headers.token).toBeUndefined();
+    expect(sms.headers.token).toBe("tok-1");
     expect(screen.queryByRole("progressbar", { name: "Saving" })).not.toBeInTheDocument();
   });
 
