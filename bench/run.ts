@@ -10,6 +10,7 @@ import { buildServer } from "../backend/src/server";
 import { chromiumArgs, findChromium } from "../e2e/chromium";
 import { calendarBench } from "./calendar";
 import { signInBench } from "./signin";
+import { reservationFormBench } from "./reservationForm";
 
 const dist = resolve("dist");
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -107,6 +108,7 @@ async function main() {
 
     await signInBench(browser, url, dist);
     await calendarBench(browser, dir);
+    await reservationFormBench(browser, dir);
   } finally {
     await browser.close();
     await app.close();
