@@ -28,6 +28,8 @@ describe("registration", () => {
     await page.goto(appUrl());
     await page.getByRole("button", { name: "Register" }).click();
     await page.getByText("Create an Account").waitFor();
+    await page.getByText("-Select Branch here-").waitFor();
+    await screenshot(page, "register-empty");
 
     // the first failing check is the one reported
     await page.getByRole("button", { name: "Register" }).click();

@@ -35,6 +35,7 @@ export function PhoneField({
   onChange,
   placeholder,
   requiredError,
+  size = "medium",
 }: {
   id: string;
   value: string;
@@ -45,6 +46,7 @@ export function PhoneField({
   placeholder: string;
   /** Set when the field must show "This field is required". */
   requiredError: boolean;
+  size?: "small" | "medium";
 }) {
   const invalid = local.length > 0 && !matchIsValidTel(value);
   const helper = requiredError ? "This field is required" : invalid ? "Invalid Mobile Number" : "";
@@ -52,6 +54,7 @@ export function PhoneField({
     <MuiTelInput
       id={id}
       fullWidth
+      size={size}
       defaultCountry={DEFAULT_COUNTRY}
       forceCallingCode
       focusOnSelectCountry

@@ -313,6 +313,7 @@ export default function Register() {
         <Labelled htmlFor="register-contactNumber" label="Contact Number">
           <PhoneField
             id="register-contactNumber"
+            size="small"
             value={phone}
             local={entries.contactNumber}
             placeholder="Enter your contact number"
