@@ -66,7 +66,7 @@ async function fillForm(u: UserEvent, entries = ENTRIES) {
 }
 
 async function chooseBranch(u: UserEvent, name = "MNL01 - Makati Main") {
-  await u.click(screen.getByRole("combobox"));
+  await u.click(screen.getByRole("combobox", { name: "Preferred Branch" }));
   await u.click(await screen.findByRole("option", { name }));
 }
 
@@ -221,7 +221,9 @@ describe("Register", () => {
     expect(field("Email Address")).toHaveValue("nina@mail.example");
     expect(field("Contact Number")).toHaveValue("0917 123 4567");
     expect(field("Password")).toHaveValue("S3cret pw");
-    expect(screen.getByRole("combobox")).toHaveTextContent("CEB01 - Cebu IT Park");
+    expect(screen.getByRole("combobox", { name: "Preferred Branch" })).toHaveTextContent(
+      "CEB01 - Cebu IT Park",
+    );
 
     await throughToCodeView(u);
     expect(b.sent("/api/Users/DuplicateChecker")).toHaveLength(2);
@@ -316,8 +318,10 @@ describe("Register", () => {
   ])("keeps what it could read of the branches after %s", async (_, reply, count, hint) => {
     backend({ "/api/Branches/FetchAvailableBranch": reply });
     const u = await openRegister();
-    await waitFor(() => expect(screen.getByRole("combobox")).toHaveTextContent(hint));
-    await u.click(screen.getByRole("combobox"));
+    await waitFor(() =>
+      expect(screen.getByRole("combobox", { name: "Preferred Branch" })).toHaveTextContent(hint),
+    );
+    await u.click(screen.getByRole("combobox", { name: "Preferred Branch" }));
     const listbox = await screen.findByRole("listbox");
     expect(within(listbox).queryAllByRole("option")).toHaveLength(count);
   });
@@ -331,12 +335,14 @@ describe("Register", () => {
       },
     });
     await openRegister();
-    expect(screen.getByRole("combobox")).toHaveTextContent(
+    expect(screen.getByRole("combobox", { name: "Preferred Branch" })).toHaveTextContent(
       "Please wait... Fetching Available Branch.",
     );
     release();
     await waitFor(() =>
-      expect(screen.getByRole("combobox")).toHaveTextContent("-Select Branch here-"),
+      expect(screen.getByRole("combobox", { name: "Preferred Branch" })).toHaveTextContent(
+        "-Select Branch here-",
+      ),
     );
   });
 });

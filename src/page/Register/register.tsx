@@ -350,7 +350,6 @@ export default function Register() {
           select
           fullWidth
           size="small"
-          aria-label="Preferred Branch"
           value={selectedBranchId ?? ""}
           error={branchError}
           helperText={branchError ? "This Field is Required" : undefined}
@@ -361,6 +360,7 @@ export default function Register() {
           slotProps={{
             select: {
               displayEmpty: true,
+              SelectDisplayProps: { "aria-label": "Preferred Branch" },
               renderValue: (v) => {
                 const chosen = branches.find((b) => idText(b.id) === v);
                 return chosen ? (
