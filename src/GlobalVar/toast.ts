@@ -46,3 +46,29 @@ export const toast = {
   snack: (message: string) =>
     enqueueSnackbar(message, { variant: "default", autoHideDuration: 4000 }),
 };
+
+/**
+ * Global styles for the root: a toast never takes a tap meant for what lies under it, and so
+ * never pauses under a resting pointer either, as on a phone. The library sets its own
+ * pointer-events inline, hence the weight.
+ */
+export const TOAST_PASS_THROUGH = {
+  ".notistack-SnackbarContainer, .notistack-SnackbarContainer *": {
+    pointerEvents: "none !important",
+  },
+} as const;
+
+/** A toast in the colours, size, place and duration a screen names for it. */
+export function toastStyled(
+  message: string,
+  look: { background: string; color?: string; fontSize?: number; place?: Place; short?: boolean },
+): void {
+  show(
+    message,
+    look.background,
+    look.place ?? "center",
+    look.short ? TOAST_SHORT_MS : TOAST_LONG_MS,
+    look.fontSize,
+    look.color,
+  );
+}
