@@ -1,4 +1,5 @@
 // The international mobile-number field: starts on the dial code "+63" and holds the local part.
+import { memo } from "react";
 import { matchIsValidTel, MuiTelInput, type MuiTelInputCountry } from "mui-tel-input";
 import { poppins } from "../../GlobalVar/text";
 
@@ -28,7 +29,7 @@ function flagOf(iso: MuiTelInputCountry) {
   );
 }
 
-export function PhoneField({
+export const PhoneField = memo(function PhoneField({
   id,
   value,
   local,
@@ -70,4 +71,4 @@ export function PhoneField({
       }}
     />
   );
-}
+});
