@@ -9,6 +9,7 @@ import {
   optString,
   ParseError,
   parseIso8601,
+  ParseError,
   reqString,
   type Json,
   type JsonObject,
