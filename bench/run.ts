@@ -8,6 +8,7 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
 import { buildServer } from "../backend/src/server";
 import { chromiumArgs, findChromium } from "../e2e/chromium";
+import { branchesBench } from "./branches";
 import { calendarBench } from "./calendar";
 
 const dist = resolve("dist");
@@ -105,6 +106,7 @@ async function main() {
     );
 
     await calendarBench(browser, dir);
+    await branchesBench(browser, dir);
   } finally {
     await browser.close();
     await app.close();
