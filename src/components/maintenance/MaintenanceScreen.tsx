@@ -98,7 +98,7 @@ export function MaintenanceScreen<R>({
         <PagedList
           state={loading === state.loading ? state : { ...state, loading }}
           pager={pager}
-          onRefresh={() => void m.pullDown()}
+          onRefresh={() => m.pullDown()}
           rowKey={d.list.rowKey}
           rowHeight={d.list.rowHeight}
           renderRow={(row) => <Row row={row} m={m as Maintenance<unknown>} />}
