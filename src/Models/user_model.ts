@@ -8,6 +8,7 @@ import {
   isoInstant,
   optString,
   parseIso8601,
+  ParseError,
   reqString,
   type Json,
   type JsonObject,

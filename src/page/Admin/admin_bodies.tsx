@@ -1,6 +1,5 @@
 // The branch administrator's body screens: menu id (or fixed entry) to a screen loaded on demand.
 import { lazy, type ComponentType } from "react";
-import { notBuiltYet } from "../../components/NotBuiltYet";
 
 export const ADMIN_MENU_BODIES: Readonly<Record<number, ComponentType>> = {
   5: lazy(() => import("./Maintenance/room_management")),
