@@ -8,6 +8,7 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
 import { buildServer } from "../backend/src/server";
 import { chromiumArgs, findChromium } from "../e2e/chromium";
+import { branchesBench } from "./branches";
 import { calendarBench } from "./calendar";
 import { signInBench } from "./signin";
 import { reservationFormBench } from "./reservationForm";
@@ -109,6 +110,7 @@ async function main() {
     await signInBench(browser, url, dist);
     await calendarBench(browser, dir);
     await reservationFormBench(browser, dir);
+    await branchesBench(browser, dir);
   } finally {
     await browser.close();
     await app.close();
