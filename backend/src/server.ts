@@ -18,7 +18,11 @@ import { branchRoutes } from "./routes/branches.js";
 import { myReservationRoutes } from "./routes/myReservations.js";
 import { profileRoutes } from "./routes/profile.js";
 import { branchUserRoutes } from "./routes/branchUsers.js";
+import { branchRequestRoutes } from "./routes/branchRequests.js";
 import { menuRoutes } from "./routes/menus.js";
+import { menuAdminRoutes } from "./routes/menuAdmin.js";
+import { organisationRoutes } from "./routes/organisation.js";
+import { positionRoutes } from "./routes/positions.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationFormRoutes } from "./routes/reservationForm.js";
 import { registrationRoutes } from "./routes/registration.js";
@@ -168,9 +172,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       myReservationRoutes(api, ctx);
       profileRoutes(api, ctx);
       menuRoutes(api, ctx);
+      menuAdminRoutes(api, ctx);
       registrationRoutes(api, ctx);
       approvalRoutes(api, ctx);
       registrationReviewRoutes(api, ctx);
+      organisationRoutes(api, ctx);
+      positionRoutes(api, ctx);
+      branchRequestRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

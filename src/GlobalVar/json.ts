@@ -140,7 +140,7 @@ export interface IsoDateTime {
   minute: number;
   second: number;
   millisecond: number;
-  /** The three digits after the milliseconds, 0 to 999. */
+  /** The three digits after the milliseconds, for the lists that show them. */
   microsecond: number;
   offsetMinutes: number | null;
 }

@@ -140,3 +140,23 @@ describe("paging", () => {
     expect(s.calls[1]).toEqual({ page: 1, search: "room" });
   });
 });
+
+describe("rows shown as a new first page", () => {
+  it("replace the list, drop an older load's reply and page on from 0 without a search", async () => {
+    const s = scripted();
+    const p = new Pager(s.fetch);
+    const f = p.firstPage("ana");
+    s.reply(0, rows("a1"));
+    await f;
+    const n = p.nextPage();
+    p.showFirstPage(["x", "y"]);
+    s.reply(1, rows("stale"));
+    await n;
+    expect(p.state).toMatchObject({ rows: ["x", "y"], page: 0, hasMore: true, loadingMore: false });
+    const next = p.nextPage();
+    s.reply(2, rows("z"));
+    await next;
+    expect(s.calls[2]).toEqual({ page: 1, search: "" });
+    expect(p.state.rows).toEqual(["x", "y", "z"]);
+  });
+});

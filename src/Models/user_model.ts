@@ -64,20 +64,17 @@ const two = (n: number) => String(n).padStart(2, "0");
  * as it was given. Digits beyond the microseconds are dropped.
  */
 export function plainDateTimeText(text: string): string {
-  const t = parseIso8601(text, "a date-time");
+  const t = parseIso8601(text);
   const instant = isoInstant(t);
-  const at = instant === null ? null : new Date(instant);
-  const y = at ? at.getUTCFullYear() : t.year;
-  const mo = at ? at.getUTCMonth() + 1 : t.month;
-  const d = at ? at.getUTCDate() : t.day;
-  const h = at ? at.getUTCHours() : t.hour;
-  const mi = at ? at.getUTCMinutes() : t.minute;
-  const sec = at ? at.getUTCSeconds() : t.second;
+  const at = new Date(
+    instant ?? Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second, t.millisecond),
+  );
   return (
-    `${String(y).padStart(4, "0")}-${two(mo)}-${two(d)} ` +
-    `${two(h)}:${two(mi)}:${two(sec)}.${String(t.millisecond).padStart(3, "0")}` +
+    `${String(at.getUTCFullYear()).padStart(4, "0")}-${two(at.getUTCMonth() + 1)}-` +
+    `${two(at.getUTCDate())} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:` +
+    `${two(at.getUTCSeconds())}.${String(at.getUTCMilliseconds()).padStart(3, "0")}` +
     (t.microsecond ? String(t.microsecond).padStart(3, "0") : "") +
-    (at ? "Z" : "")
+    (instant === null ? "" : "Z")
   );
 }
 

@@ -262,7 +262,6 @@ describe("ReservationApproval: approving", () => {
     });
     const sms = seen.find((s) => s.path === SMS)!;
     expect(sms.fields).toEqual({ userId: "9", details: "Partner workshop", remarks: "" });
-    // the notice names its sender by the token
     expect(sms.headers.token).toBe("tok-a");
     expect(seen.indexOf(sms)).toBeGreaterThan(seen.findIndex((s) => s.path === DECIDE));
     expect(seen.find((s) => s.path === TOKENS)!.fields).toEqual({ userId: "9", admin: "false" });
