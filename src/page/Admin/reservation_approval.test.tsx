@@ -131,8 +131,8 @@ afterEach(() => {
 });
 
 beforeAll(async () => {
-  await import("../Admin/admin_main");
-  await import("./reservation_approval");
+  // The shell and this body load lazily; load them once so no test pays for it.
+  await Promise.all([import("./admin_main"), import("./reservation_approval")]);
 });
 
 describe("ReservationApproval: the list", () => {
