@@ -65,6 +65,8 @@ async function adminOnApprovals(page: Page) {
   await page.getByRole("button", { name: "Open menu" }).click();
   const nav = page.getByRole("navigation", { name: "Menu" });
   await nav.getByRole("button", { name: "Transaction" }).click();
+  await nav.getByRole("button", { name: "Reservation Approval" }).waitFor();
+  await screenshot(page, "admin-drawer");
   await nav.getByRole("button", { name: "Reservation Approval" }).click();
   await page.getByRole("heading", { name: "APPROVALS" }).waitFor();
 }
