@@ -14,8 +14,16 @@ import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { approvalRoutes } from "./routes/approval.js";
 import { branchRoutes } from "./routes/branches.js";
+import { myReservationRoutes } from "./routes/myReservations.js";
+import { profileRoutes } from "./routes/profile.js";
+import { branchUserRoutes } from "./routes/branchUsers.js";
+import { branchRequestRoutes } from "./routes/branchRequests.js";
 import { menuRoutes } from "./routes/menus.js";
+import { organisationRoutes } from "./routes/organisation.js";
+import { positionRoutes } from "./routes/positions.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
+import { reservationFormRoutes } from "./routes/reservationForm.js";
+import { registrationRoutes } from "./routes/registration.js";
 import { registrationReviewRoutes } from "./routes/registrationReview.js";
 import { reservationRoutes } from "./routes/reservations.js";
 import { roomRoutes } from "./routes/rooms.js";
@@ -137,11 +145,19 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       userRoutes(api, ctx);
       branchRoutes(api, ctx);
       reservationRoutes(api, ctx);
+      reservationFormRoutes(api, ctx);
       roomRoutes(api, ctx);
+      branchUserRoutes(api, ctx);
       smsRoutes(api, ctx);
+      myReservationRoutes(api, ctx);
+      profileRoutes(api, ctx);
       menuRoutes(api, ctx);
+      registrationRoutes(api, ctx);
       approvalRoutes(api, ctx);
       registrationReviewRoutes(api, ctx);
+      organisationRoutes(api, ctx);
+      positionRoutes(api, ctx);
+      branchRequestRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
