@@ -5,6 +5,7 @@ import {
   asObject,
   flag,
   optInt,
+  ParseError,
   isoInstant,
   optString,
   parseIso8601,

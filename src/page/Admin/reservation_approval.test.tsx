@@ -262,7 +262,7 @@ describe("ReservationApproval: approving", () => {
     });
     const sms = seen.find((s) => s.path === SMS)!;
     expect(sms.fields).toEqual({ userId: "9", details: "Partner workshop", remarks: "" });
-    expect(sms.headers.token).toBeUndefined();
+    expect(sms.headers.token).toBe("tok-a");
     expect(seen.indexOf(sms)).toBeGreaterThan(seen.findIndex((s) => s.path === DECIDE));
     expect(seen.find((s) => s.path === TOKENS)!.fields).toEqual({ userId: "9", admin: "false" });
     expect(
