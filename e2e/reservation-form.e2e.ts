@@ -60,6 +60,8 @@ describe("reservation form", () => {
 
     await page.getByLabel("No. of Attendees").fill("4");
     await screenshot(page, "reservation-form-filled");
+    await page.getByRole("button", { name: "Reserve" }).scrollIntoViewIfNeeded();
+    await screenshot(page, "reservation-form-buttons");
 
     const saved = page.waitForResponse((r) => r.url().endsWith("/AddReservation"));
     await page.getByRole("button", { name: "Reserve" }).click();

@@ -19,6 +19,7 @@ import { profileRoutes } from "./routes/profile.js";
 import { branchUserRoutes } from "./routes/branchUsers.js";
 import { branchRequestRoutes } from "./routes/branchRequests.js";
 import { menuRoutes } from "./routes/menus.js";
+import { menuAdminRoutes } from "./routes/menuAdmin.js";
 import { organisationRoutes } from "./routes/organisation.js";
 import { positionRoutes } from "./routes/positions.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
@@ -152,6 +153,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       myReservationRoutes(api, ctx);
       profileRoutes(api, ctx);
       menuRoutes(api, ctx);
+      menuAdminRoutes(api, ctx);
       registrationRoutes(api, ctx);
       approvalRoutes(api, ctx);
       registrationReviewRoutes(api, ctx);

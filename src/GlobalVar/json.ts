@@ -140,6 +140,8 @@ export interface IsoDateTime {
   minute: number;
   second: number;
   millisecond: number;
+  /** The three digits after the milliseconds, for the lists that show them. */
+  microsecond: number;
   offsetMinutes: number | null;
 }
 
@@ -164,6 +166,7 @@ export function parseIso8601(text: string, what = "date-time"): IsoDateTime {
     minute: Number(mi ?? 0),
     second: Number(s ?? 0),
     millisecond: frac ? Number(frac.slice(0, 3).padEnd(3, "0")) : 0,
+    microsecond: frac ? Number(frac.slice(3, 6).padEnd(3, "0")) : 0,
     offsetMinutes: null,
   };
   if (t.month < 1 || t.month > 12 || t.day < 1 || t.day > daysInMonth(t.year, t.month)) throw bad();

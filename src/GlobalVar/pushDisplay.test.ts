@@ -47,7 +47,7 @@ describe("listenForScreenPushes", () => {
     push.emit(message("m1", "Your Reservation is Approve"));
 
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
-    const cards = screen.getAllByRole("alert", { name: "Notification" });
+    const cards = await screen.findAllByRole("alert", { name: "Notification" });
     expect(cards).toHaveLength(1);
     expect(cards[0]).toHaveTextContent("QVXYour Reservation is Approve");
     // by the time the list reloads, the screen's own notification is the one shown
@@ -73,7 +73,7 @@ describe("listenForScreenPushes", () => {
     push.emit(message("m2", "<b>Hi</b><img src=x onerror=alert(1)> <i>there</i>", "<u>QVX</u>"));
 
     await waitFor(() => expect(refresh).toHaveBeenCalled());
-    const card = screen.getByRole("alert", { name: "Notification" });
+    const card = await screen.findByRole("alert", { name: "Notification" });
     expect(within(card).getByText("Hi").tagName).toBe("B");
     expect(within(card).getByText("there").tagName).toBe("I");
     expect(within(card).getByText("QVX").tagName).toBe("U");
@@ -103,7 +103,7 @@ describe("listenForScreenPushes", () => {
     // every subscription shows the message under the same id and refreshes its own screen
     await waitFor(() => expect(last).toHaveBeenCalledTimes(1));
     expect(first).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByRole("alert", { name: "Notification" })).toHaveLength(1);
+    expect(await screen.findAllByRole("alert", { name: "Notification" })).toHaveLength(1);
 
     await userEvent.click(screen.getByRole("alert", { name: "Notification" }));
 

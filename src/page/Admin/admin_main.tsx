@@ -105,6 +105,8 @@ export default function AdminMain() {
           console.log("fetchUserBranch: " + errorText(e));
         }
       }
+      // A shell left while its branch was being chosen starts nothing and records nothing.
+      if (!ctx.mounted) return;
       void fetchUserMenus();
       void box("currentPage").put("currentPage", "admin");
     };
