@@ -5,7 +5,6 @@ import {
   asObject,
   flag,
   optInt,
-  ParseError,
   isoInstant,
   optString,
   parseIso8601,
