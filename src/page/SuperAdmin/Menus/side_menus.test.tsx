@@ -124,16 +124,21 @@ afterEach(() => global_var.setMenusChanged(false));
 
 describe("SideMenus: managing", () => {
   it("shows the placeholder, then the cards; enabling replaces the list, tells, and renews the drawer", async () => {
+    // The list waits until the placeholder has been seen.
+    let release = () => undefined as void;
+    const held = new Promise<void>((r) => (release = r));
     const b = backend({
       list: [
         async () => {
-          await new Promise((r) => setTimeout(r, 150));
+          await held;
           return HttpResponse.json(MENUS);
         },
+        () => HttpResponse.json(MENUS),
       ],
     });
     const u = await openMenus();
-    expect(screen.getByTestId("loading-placeholder").children).toHaveLength(6);
+    expect((await screen.findByTestId("loading-placeholder")).children).toHaveLength(6);
+    release();
     const users = await card("Users");
     expect(within(users).getByText("Type: Maintenance")).toBeInTheDocument();
     // both requests go out at once when the screen starts
