@@ -67,7 +67,8 @@ async function coldLoad(
   })();`);
   await page.goto(url);
   await page.waitForFunction("window.__shownAt !== undefined");
-  await page.waitForLoadState("networkidle");
+  // The push stream stays open, so the network never rests: what comes within 3 s counts.
+  await page.waitForLoadState("networkidle", { timeout: 3000 }).catch(() => undefined);
   const ms = (await page.evaluate("window.__shownAt")) as number;
   await context.close();
   return { ms, js };

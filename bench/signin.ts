@@ -57,7 +57,8 @@ async function untilAnswer(browser: Browser, url: string) {
   await page.waitForFunction("window.__answeredAt !== undefined", undefined, { timeout: 60_000 });
   const ms = (await page.evaluate("window.__answeredAt")) as number;
   // Whatever it fetches once it runs counts too, as long as it is fetched without a press.
-  await page.waitForLoadState("networkidle");
+  // The push stream stays open, so the network never rests: what comes within 3 s counts.
+  await page.waitForLoadState("networkidle", { timeout: 3000 }).catch(() => undefined);
   await close();
   return { ms, js: [...js] };
 }
