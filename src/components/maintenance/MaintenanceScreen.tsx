@@ -11,7 +11,15 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { colors } from "../../GlobalVar/colors";
 import { showDialog } from "../../GlobalVar/dialogHost";
 import { useScreenContext } from "../../GlobalVar/screen";
@@ -32,6 +40,8 @@ export function MaintenanceScreen<R>({ description }: { description: Description
   const view = useSyncExternalStore(m.subscribe, m.snapshot);
   const [search, setSearch] = useState("");
   const d = description;
+  // Stable, so the list redraws only the rows that changed.
+  const renderRow = useCallback((row: R) => <Row row={row} m={m as Maintenance<unknown>} />, [m]);
 
   useEffect(() => {
     void m.firstPage("");
@@ -93,7 +103,7 @@ export function MaintenanceScreen<R>({ description }: { description: Description
           onRefresh={() => m.pullDown()}
           rowKey={d.list.rowKey}
           rowHeight={d.list.rowHeight}
-          renderRow={(row) => <Row row={row} m={m as Maintenance<unknown>} />}
+          renderRow={renderRow}
           empty={
             d.list.empty ? (
               <Typography sx={{ ...poppins, textAlign: "center", mt: 4 }}>
@@ -110,7 +120,7 @@ export function MaintenanceScreen<R>({ description }: { description: Description
 /** One card; drawn again only when its row changes, so long lists stay quick to append to. */
 const Row = memo(function Row({ row, m }: { row: unknown; m: Maintenance<unknown> }) {
   const press = useLongPress(() => void m.longPress(row));
-  return <Box {...press}>{m.description.list.card(row, () => openDetails(m, row))}</Box>;
+  return <div {...press}>{m.description.list.card(row, () => openDetails(m, row))}</div>;
 });
 
 function openDetails<R>(m: Maintenance<R>, row: R): void {
