@@ -3,6 +3,8 @@
 // today's date in Singapore.
 import { isEmpty, openDatabase, type Db } from "./db.js";
 import { hashPassword } from "./secrets.js";
+import { seedReservationHistory } from "./seeds/reservationHistory.js";
+import { seedOrganisation } from "./seeds/organisation.js";
 import { seedManyRooms } from "./seeds/rooms.js";
 import { addDays, localDateTime, todayLocal, weekday } from "./time.js";
 
@@ -410,8 +412,10 @@ export function seedDatabase(db: Db, opts: SeedOptions = {}): void {
         });
       }
     }
+    seedOrganisation(db, { userPassword: passwords.user, today, seedDate });
   });
   run();
+  seedReservationHistory(db, today);
 }
 
 /** Creates (or opens) the database at `path` and seeds it when it holds nobody yet. */

@@ -127,7 +127,9 @@ describe("FetchCurrentReservations", () => {
   it("lists every live booking of the branch once, ordered by start, without disapproved or cancelled ones", async () => {
     const entries = await fetchFor("MNL01");
     const rows = s.app.db
-      .prepare("SELECT id, status FROM reservations WHERE branch_id = ? AND is_delete = 0")
+      .prepare(
+        "SELECT id, status FROM reservations WHERE branch_id = ? AND is_delete = 0 ORDER BY id",
+      )
       .all(branchId(s.app, "MNL01")) as { id: number; status: number }[];
     const dropped = rows.filter((r) => r.status === 2 || r.status === 4).map((r) => r.id);
     expect(dropped.length).toBeGreaterThan(0);

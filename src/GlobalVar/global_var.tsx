@@ -10,11 +10,15 @@ import {
 } from "@mui/material";
 import { config } from "../config";
 import { box } from "../platform/store";
+import { post } from "./api";
 import { colors } from "./colors";
 import { showDialog } from "./dialogHost";
 import { replaceRoute } from "./navigation";
+import { idText } from "./ids";
+import { errorText } from "./json";
 import * as notification from "./notification";
 import type { ScreenContext } from "./screen";
+import { toast } from "./toast";
 
 export const baseUrl = (): string => config.baseUrl;
 
@@ -45,8 +49,20 @@ export function showErrorDialog(_ctx: ScreenContext, message: string): void {
   });
 }
 
-/** A question answered "Yes" (true) or "No"; a tap outside or the back key counts as "No". */
-function yesNo(title: string, text?: string): Promise<boolean> {
+/**
+ * A question answered "Yes" (true) or "No"; a tap outside or the back key counts as "No".
+ * `filled` gives the two answers as filled buttons with white text instead of coloured texts.
+ */
+function yesNo(title: string, text?: string, filled = false): Promise<boolean> {
+  const answer = (background: string) =>
+    filled
+      ? {
+          ...poppins,
+          bgcolor: background,
+          color: colors.white,
+          "&:hover": { bgcolor: background, filter: "brightness(0.92)" },
+        }
+      : { color: background };
   return showDialog<boolean>({
     outside: { value: false },
     back: { value: false },
@@ -59,10 +75,18 @@ function yesNo(title: string, text?: string): Promise<boolean> {
           </DialogContent>
         )}
         <DialogActions>
-          <Button sx={{ color: colors.blueAccent }} onClick={() => close(true)}>
+          <Button
+            variant={filled ? "contained" : "text"}
+            sx={answer(colors.blueAccent)}
+            onClick={() => close(true)}
+          >
             Yes
           </Button>
-          <Button sx={{ color: colors.redAccent }} onClick={() => close(false)}>
+          <Button
+            variant={filled ? "contained" : "text"}
+            sx={answer(colors.redAccent)}
+            onClick={() => close(false)}
+          >
             No
           </Button>
         </DialogActions>
@@ -123,12 +147,28 @@ export async function endSession(): Promise<void> {
 
 /** The logout question of the branch administrator and the ordinary user. */
 export function logoutQuestion(): Promise<boolean> {
-  return yesNo("Logout!", "Do you want to logout?");
+  return yesNo("Logout!", "Do you want to logout?", true);
 }
 
 /** The branch administrator's logout. */
 export async function logout(_ctx: ScreenContext): Promise<void> {
   if (await logoutQuestion()) await endSession();
+}
+
+/** The signed-in person's password change, from the profile; a 401 is reported like any refusal. */
+export async function changePassword(newPassword: string): Promise<void> {
+  const id = idText(box("userData").get<number>("userId"));
+  if (id === null) {
+    toast.error("Error Acquired : No signed-in person is stored on this device.", "bottom");
+    return;
+  }
+  try {
+    const reply = await post("/api/Users/PasswordChanger", { newPassword, id }, { token: true });
+    if (reply.status === 200) toast.success("Password has been changed", "bottom");
+    else toast.error("Error Acquired : " + reply.text, "bottom");
+  } catch (e) {
+    console.log("changePassword: " + errorText(e));
+  }
 }
 
 /** The update dialog: no tap outside, no back key; "Ok" is the only way out. */

@@ -32,3 +32,11 @@ export function replaceWithPage(element: ReactNode): void {
 export function anonymousPage(key: string | undefined): ReactNode | undefined {
   return key ? pages.get(key) : undefined;
 }
+
+/** Puts an anonymous page on top of the current route; the route beneath stays. */
+export function pushPage(element: ReactNode): void {
+  if (!current) throw new Error("Navigation is not ready");
+  const key = `p${++pageSeq}`;
+  pages.set(key, element);
+  void current.navigate(`/~page/${key}`, { replace: false });
+}

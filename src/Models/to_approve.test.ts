@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { JsonObject } from "../GlobalVar/json";
 import { parseLocalDateTime } from "./meeting";
 import { monthDayYear, parseToApproves, roomLines, shortTime } from "./to_approve";
 
@@ -30,8 +31,8 @@ describe("the approval list's record", () => {
     expect(roomLines(parseToApproves([row])[0]!)).toEqual([]);
   });
 
-  it.each([
-    ["a missing time", { ...row, endTime: undefined }, /"endTime"/],
+  it.each<[string, JsonObject, RegExp]>([
+    ["a missing time", { ...row, endTime: null }, /"endTime"/],
     ["a date that is not ISO", { ...row, startDate: "07/03/2024" }, /"startDate"/],
     ["a text id list", { ...row, id: "[1]" }, /"id" to be a list/],
     ["a numeric branch code", { ...row, branchCode: 5 }, /"branchCode" to be text/],

@@ -14,25 +14,32 @@ import {
 import { Pager, type PageFetch, type PagerState } from "../GlobalVar/paging";
 import { PullToRefresh } from "./PullToRefresh";
 
+// The gradient is twice as wide as a card, so a falling position carries the highlight rightwards.
 const sweep = keyframes`
   from { background-position: 150% 0; }
   to { background-position: -50% 0; }
 `;
 
-export function LoadingCards({ count = 10 }: { count?: number }) {
+export function LoadingCards({
+  count = 10,
+  height = "17.5vh",
+}: {
+  count?: number;
+  height?: string;
+}) {
   return (
     <Box data-testid="loading-placeholder" sx={{ px: 1.5, py: 1 }}>
       {Array.from({ length: count }, (_, i) => (
         <Box
           key={i}
           sx={{
-            height: "17.5vh",
+            height,
             mb: 1.25,
             borderRadius: 2,
             // The highlight travels left to right.
             background: "linear-gradient(90deg, #E0E0E0 25%, #F5F5F5 50%, #E0E0E0 75%)",
             backgroundSize: "200% 100%",
-            animation: `${sweep} 1.5s linear infinite reverse`,
+            animation: `${sweep} 1.5s linear infinite`,
           }}
         />
       ))}
@@ -118,12 +125,15 @@ export interface PagedListProps<T> {
   renderRow: (row: T, index: number) => ReactNode;
   rowKey: (row: T, index: number) => string | number;
   empty?: ReactNode;
+  /** Shown instead of the rows while the first page loads; ten grey cards by default. */
+  placeholder?: ReactNode;
   /** Rough row height, lets the browser skip drawing rows far off screen. */
   rowHeight?: number;
 }
 
 export function PagedList<T>(props: PagedListProps<T>) {
-  const { state, pager, onRefresh, renderRow, rowKey, empty, rowHeight = 120 } = props;
+  const { state, pager, onRefresh, renderRow, rowKey, empty, placeholder } = props;
+  const { rowHeight = 120 } = props;
   const chunkStyle = useMemo(
     () =>
       ({ contentVisibility: "auto", containIntrinsicSize: `auto ${rowHeight * CHUNK}px` }) as const,
@@ -157,7 +167,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   return (
     <PullToRefresh data-testid="paged-list" onScroll={onScroll} onRefresh={onRefresh}>
       {state.loading ? (
-        <LoadingCards />
+        <>{placeholder ?? <LoadingCards />}</>
       ) : state.rows.length === 0 ? (
         (empty ?? null)
       ) : (

@@ -35,7 +35,7 @@ export interface ReservationEntry {
 }
 
 // The lists come as JSON text and the flag as 0/1; everything else as the entry has it.
-type GroupRow = Omit<
+export type GroupRow = Omit<
   ReservationEntry,
   "id" | "roomId" | "roomCode" | "roomName" | "isFullyBook"
 > & {
@@ -47,7 +47,7 @@ type GroupRow = Omit<
 };
 
 // The rows of one booking share everything but the room; the lists keep the rooms in row order.
-const GROUPED = `
+export const GROUPED = `
   SELECT json_group_array(r.id ORDER BY r.id)        AS ids,
          json_group_array(r.room_id ORDER BY r.id)   AS roomIds,
          json_group_array(rm.code ORDER BY r.id)     AS roomCodes,

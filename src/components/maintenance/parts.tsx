@@ -1,15 +1,15 @@
 // The pieces the maintenance cards are built of. Plain elements with fixed styles where they can
 // be: a list of thousands of cards draws each new page without working out styles per card.
-import { Button, Paper } from "@mui/material";
+import { Button, Paper, type SxProps, type Theme } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
 import { colors } from "../../GlobalVar/colors";
 import { poppins } from "../../GlobalVar/text";
 
 const cardSx = { borderRadius: "10px", p: 1.5, mb: 1.25, userSelect: "none", ...poppins } as const;
 
-export function Card({ children }: { children: ReactNode }) {
+export function Card({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
   return (
-    <Paper elevation={2} sx={cardSx}>
+    <Paper elevation={2} sx={sx ? [cardSx, ...(Array.isArray(sx) ? sx : [sx])] : cardSx}>
       {children}
     </Paper>
   );

@@ -43,6 +43,8 @@ function backend(menus: () => Response = () => HttpResponse.json(MENUS)) {
       `${API}${CALENDAR}`,
       record(() => HttpResponse.json([])),
     ),
+    http.post(`${API}/api/Reservations/ValidateOverDueData`, () => new HttpResponse("OK")),
+    http.post(`${API}/api/Reservations/FetchUserReservations`, () => HttpResponse.json([])),
     http.post(
       `${API}/api/Reservations/FetchReservations`,
       record(() => HttpResponse.json([])),
@@ -160,7 +162,7 @@ describe("AdminMain: start", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     await openDrawer(user);
     await user.click(entry("My Reservations"));
-    expect(await screen.findByRole("heading", { name: "My Reservations" })).toBeInTheDocument();
+    expect(await screen.findByRole("search")).toBeInTheDocument();
   });
 
   it("without Transaction or Maintenance selects nothing and logs why", async () => {
@@ -216,7 +218,7 @@ describe("AdminMain: the drawer", () => {
     // "My Reservations", then "User Approval" shows the review; fixed entries write no rights
     await openDrawer(user);
     await user.click(entry("My Reservations"));
-    expect(await screen.findByRole("heading", { name: "My Reservations" })).toBeInTheDocument();
+    expect(await screen.findByRole("search")).toBeInTheDocument();
     await openDrawer(user);
     await user.click(entry("User Approval"));
     expect(await screen.findByRole("heading", { name: "REGISTERED USERS" })).toBeInTheDocument();

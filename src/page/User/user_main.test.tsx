@@ -16,6 +16,8 @@ function backend() {
       seen.push(await describeRequest(request));
       return HttpResponse.json([]);
     }),
+    http.post(`${API}/api/Reservations/ValidateOverDueData`, () => new HttpResponse("OK")),
+    http.post(`${API}/api/Reservations/FetchUserReservations`, () => HttpResponse.json([])),
     http.post(`${API}/api/AppTokens/UpdateAppTokenStatus`, async ({ request }) => {
       seen.push(await describeRequest(request));
       return HttpResponse.json({ message: "ok" });
@@ -73,7 +75,7 @@ describe("UserMain: start", () => {
   it("takes the edit hand-over: OVERVIEW is shown and the box is emptied", async () => {
     const seen = backend();
     await open({ editReservation: { details: "Planning", id: [5] } });
-    expect(await screen.findByRole("heading", { name: "My Reservations" })).toBeInTheDocument();
+    expect(await screen.findByRole("search")).toBeInTheDocument();
     expect(tab("OVERVIEW")).toHaveClass("Mui-selected");
     await waitFor(() => expect(box("editReservation").isEmpty).toBe(true));
     // the calendar was never started behind it
@@ -91,7 +93,7 @@ describe("UserMain: start", () => {
         : clear.call(this);
     });
     await open({ editReservation: { details: "Planning" } });
-    expect(await screen.findByRole("heading", { name: "My Reservations" })).toBeInTheDocument();
+    expect(await screen.findByRole("search")).toBeInTheDocument();
     expect(log).toHaveBeenCalledWith(
       "The editReservation box does not exist or cannot be opened: disk full",
     );

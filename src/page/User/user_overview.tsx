@@ -1,8 +1,355 @@
-// The list of the person's reservations (placeholder until the list is built).
-import { ComingSoon } from "../../components/ComingSoon";
+// The list of the signed-in person's own reservations in the current branch: a card per booking
+// with its status chip, cancel, edit and (long press) delete; a search field and a day filter.
+// Any shell can show it: it reads everything it needs from the boxes.
+import CloseIcon from "@mui/icons-material/Close";
+import DateRangeIcon from "@mui/icons-material/DateRange";
+import SearchIcon from "@mui/icons-material/Search";
+import { alpha, Box, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
+import dayjs, { type Dayjs } from "dayjs";
+import utc from "dayjs/plugin/utc";
+import { lazy, useCallback, useEffect, useRef, useState } from "react";
+import { LoadingCards, PagedList, usePager } from "../../components/PagedList";
+import { bracketed, post, unauthorizedMessage, type Fields } from "../../GlobalVar/api";
+import * as global_var from "../../GlobalVar/global_var";
+import { idText } from "../../GlobalVar/ids";
+import { asArray, errorText, parseJson } from "../../GlobalVar/json";
+import { pushPage } from "../../GlobalVar/navigation";
+import { pageFields, type PageResult } from "../../GlobalVar/paging";
+import { listenForScreenPushes } from "../../GlobalVar/pushDisplay";
+import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
+import { poppins } from "../../GlobalVar/text";
+import { toast } from "../../GlobalVar/toast";
+import { meetingToBox, parseMeeting, type Meeting } from "../../Models/meeting";
+import { box } from "../../platform/store";
+import { CALENDAR_TIMEZONE, calendarNow } from "./calendar/zone";
+import { dateSearchText } from "./overview/status";
+import { ReservationCard } from "./overview/ReservationCard";
+
+dayjs.extend(utc);
+
+const AddReservation = lazy(() => import("./Transactions/add_reservation"));
+
+export const EMPTY_TEXT = "No Approvals at the moment";
+const FETCH = "/api/Reservations/FetchUserReservations";
+const FIRST_DAY = dayjs.utc("2020-01-01T00:00:00");
+const LAST_DAY = dayjs.utc("2030-01-01T00:00:00");
+
+/**
+ * Reads a page's rows one by one. A first page keeps the rows before an unreadable one and reports
+ * the error; a next page that cannot be read fails as a whole.
+ */
+function readRows(text: string, first: boolean): { rows: Meeting[]; error?: string } {
+  const items = asArray(parseJson(text));
+  const rows: Meeting[] = [];
+  for (const [i, item] of items.entries()) {
+    try {
+      rows.push(parseMeeting(item, `reservation ${i + 1}`));
+    } catch (e) {
+      if (!first) throw e;
+      return { rows, error: errorText(e) };
+    }
+  }
+  return { rows };
+}
+
+interface Load {
+  dateSearch: string;
+}
+
+/** One page of the person's reservations, with its failures already reported. */
+async function fetchPage(
+  ctx: ScreenContext,
+  page: number,
+  search: string,
+  load: Load,
+): Promise<PageResult<Meeting>> {
+  const first = page === 0;
+  try {
+    const userData = box("userData");
+    const userId = idText(userData.get<number>("userId"));
+    if (userId === null) throw new Error("No signed-in person is stored on this device.");
+    const fields: Fields = {
+      branchCode: userData.getString("userCurrentBranchCode") ?? "",
+      userId,
+      ...pageFields(page, search),
+      dateSearch: load.dateSearch,
+    };
+    const reply = await post(FETCH, fields);
+    if (!ctx.mounted) return { ok: false };
+    if (reply.status === 200) {
+      const { rows, error } = readRows(reply.text, first);
+      if (error !== undefined) {
+        console.log(error);
+        global_var.showErrorDialog(ctx, error);
+      }
+      return { ok: true, rows };
+    }
+    if (reply.status === 401) {
+      await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
+    } else {
+      if (first) console.log(reply.text);
+      global_var.showErrorDialog(ctx, reply.text);
+    }
+  } catch (e) {
+    if (first && ctx.mounted) {
+      console.log(errorText(e));
+      global_var.showErrorDialog(ctx, errorText(e));
+    }
+  }
+  return { ok: false };
+}
+
+/** The overdue check: true when the list may load. */
+export async function noResponseChecker(ctx: ScreenContext): Promise<boolean> {
+  try {
+    const reply = await post("/api/Reservations/ValidateOverDueData", {});
+    if (!ctx.mounted) return false;
+    if (reply.status === 200) return true;
+    if (reply.status === 401) {
+      await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
+    } else {
+      global_var.showErrorDialog(ctx, "No Response Checker: " + reply.text);
+    }
+  } catch (e) {
+    if (ctx.mounted) global_var.showErrorDialog(ctx, "No Response Checker Catch: " + errorText(e));
+  }
+  return false;
+}
+
+type Action = "Cancel" | "Delete";
+
+const ACTION_PATH: Record<Action, string> = {
+  Cancel: "/api/Reservations/CancelReservation",
+  Delete: "/api/Reservations/DeleteReservation",
+};
+
+/** Cancels or deletes a reservation; on success reloads, then shows the back-end's text. */
+export async function changeReservation(
+  ctx: ScreenContext,
+  action: Action,
+  m: Meeting,
+  reload: () => Promise<void>,
+): Promise<void> {
+  const error = `${action} Reservation Error: `;
+  const userId = idText(m.createdByUserId);
+  // An id that is not there is never sent as "null": the back-end would be asked about nothing.
+  if (!m.id?.length || m.id.some((i) => idText(i) === null) || userId === null) {
+    global_var.showErrorDialog(ctx, error + "This reservation has no id.");
+    return;
+  }
+  try {
+    const reply = await post(ACTION_PATH[action], { userId, reservationId: bracketed(m.id) });
+    if (reply.status === 200) {
+      await reload();
+      toast.error(reply.text, "center");
+    } else if (!ctx.mounted) {
+      return;
+    } else if (reply.status === 401) {
+      await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
+    } else {
+      global_var.showErrorDialog(ctx, error + reply.text);
+    }
+  } catch (e) {
+    if (ctx.mounted) {
+      global_var.showErrorDialog(ctx, `${action} Reservation Catch Error: ${errorText(e)}`);
+    }
+  }
+}
+
+/** Hands the reservation to the form through box `editReservation`, then opens the form on top. */
+export async function editReservationDialog(m: Meeting): Promise<void> {
+  const editBox = box("editReservation");
+  try {
+    await editBox.clear();
+    await editBox.putAll(meetingToBox(m));
+  } catch (e) {
+    // Memory holds the hand-over already; only keeping it across a restart failed.
+    console.log("editReservation not saved: " + errorText(e));
+  }
+  console.log(editBox.get("roomName"));
+  pushPage(<AddReservation />);
+}
 
 export function UserOverview() {
-  return <ComingSoon title="My Reservations" />;
+  const ctx = useScreenContext();
+  const load = useRef<Load>({ dateSearch: "" });
+  const fetch = useCallback(
+    (page: number, search: string) => fetchPage(ctx, page, search, load.current),
+    [ctx],
+  );
+  const { state, pager } = usePager<Meeting>(fetch);
+  const [searchText, setSearchText] = useState("");
+  const search = useRef("");
+  const [isDateFiltered, setIsDateFiltered] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [pickerValue, setPickerValue] = useState<Dayjs | null>(null);
+
+  const fetchMyReservation = useCallback(
+    (dateSearch = load.current.dateSearch) => {
+      load.current = { dateSearch };
+      return pager.firstPage(search.current);
+    },
+    [pager],
+  );
+  const onSelectNotification = useCallback(async () => {
+    if (ctx.mounted) await fetchMyReservation();
+  }, [ctx, fetchMyReservation]);
+
+  useEffect(() => {
+    const firstRun = async () => {
+      if (await noResponseChecker(ctx)) await fetchMyReservation();
+    };
+    void firstRun();
+    listenForScreenPushes(onSelectNotification);
+  }, [ctx, fetchMyReservation, onSelectNotification]);
+
+  const rows = useRef(state.rows);
+  rows.current = state.rows;
+  const reload = useCallback(() => fetchMyReservation(), [fetchMyReservation]);
+  const cancelReservation = useCallback(
+    async (index: number) => {
+      const m = rows.current[index];
+      if (!m || !(await global_var.proceedDialog(ctx, "Do you want to cancel?"))) return;
+      await changeReservation(ctx, "Cancel", m, reload);
+    },
+    [ctx, reload],
+  );
+  const deleteReservation = useCallback(
+    async (index: number) => {
+      const m = rows.current[index];
+      if (!m || !(await global_var.deleteDialog(ctx))) return;
+      await changeReservation(ctx, "Delete", m, reload);
+    },
+    [ctx, reload],
+  );
+  const editReservation = useCallback((index: number) => {
+    const m = rows.current[index];
+    if (m) void editReservationDialog(m);
+  }, []);
+
+  const onDayButton = () => {
+    if (!isDateFiltered) {
+      setPickerValue(null);
+      setPickerOpen(true);
+      return;
+    }
+    setIsDateFiltered(false);
+    void fetchMyReservation("");
+  };
+  const onDayPicked = (day: Dayjs | null) => {
+    setPickerOpen(false);
+    if (!day?.isValid()) return;
+    setIsDateFiltered(true);
+    void fetchMyReservation(
+      dateSearchText({ year: day.year(), month: day.month() + 1, day: day.date() }),
+    );
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", px: 1.5, pt: 1.5 }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <Box
+          component="form"
+          role="search"
+          sx={{ width: "75%" }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            search.current = searchText;
+            void fetchMyReservation();
+          }}
+        >
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="Search"
+            value={searchText}
+            onChange={(e) => setSearchText(e.target.value)}
+            slotProps={{
+              htmlInput: { enterKeyHint: "search", "aria-label": "Search", type: "search" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{
+              "& .MuiOutlinedInput-root": {
+                ...poppins,
+                borderRadius: "10px",
+                bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
+              },
+            }}
+          />
+        </Box>
+        <IconButton
+          aria-label={isDateFiltered ? "Clear the day filter" : "Filter by day"}
+          onClick={onDayButton}
+          sx={{ bgcolor: "transparent" }}
+        >
+          {isDateFiltered ? (
+            <CloseIcon sx={{ fontSize: 40, color: "#FF5252" }} />
+          ) : (
+            <DateRangeIcon sx={{ fontSize: 40, color: "#4CAF50" }} />
+          )}
+        </IconButton>
+      </Box>
+      <LocalizationProvider dateAdapter={AdapterDayjs}>
+        <MobileDatePicker
+          open={pickerOpen}
+          onClose={() => setPickerOpen(false)}
+          onAccept={onDayPicked}
+          value={pickerValue}
+          onChange={setPickerValue}
+          timezone={CALENDAR_TIMEZONE}
+          referenceDate={calendarNow()}
+          minDate={FIRST_DAY}
+          maxDate={LAST_DAY}
+          slotProps={{ textField: { sx: { display: "none" } } }}
+        />
+      </LocalizationProvider>
+      <Box sx={{ height: 8 }} />
+      <Box sx={{ height: "80vh" }}>
+        <PagedList
+          state={state}
+          pager={pager}
+          onRefresh={() => void fetchMyReservation()}
+          rowKey={(m, i) => m.id?.join(",") || `row-${i}`}
+          rowHeight={420}
+          placeholder={
+            <Box sx={{ height: "100%", overflow: "hidden" }}>
+              <LoadingCards count={20} height="25vh" />
+            </Box>
+          }
+          empty={
+            <Box
+              sx={{
+                height: "100%",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <Typography sx={{ ...poppins, color: "text.secondary" }}>{EMPTY_TEXT}</Typography>
+            </Box>
+          }
+          renderRow={(m, i) => (
+            <ReservationCard
+              meeting={m}
+              index={i}
+              onCancel={cancelReservation}
+              onEdit={editReservation}
+              onDelete={deleteReservation}
+            />
+          )}
+        />
+      </Box>
+    </Box>
+  );
 }
 
 export default UserOverview;

@@ -1,7 +1,37 @@
-// The profile (placeholder until the profile is built); it already offers the logout.
-import { useRef } from "react";
-import { ComingSoon } from "../../components/ComingSoon";
+// The profile tab: the signed-in person's record from box userData, edited and saved to the
+// back-end; the branch operations, the password change, the guidelines copy and the logout.
+import AccountCircle from "@mui/icons-material/AccountCircle";
+import Download from "@mui/icons-material/Download";
+import Lock from "@mui/icons-material/Lock";
+import MoveUp from "@mui/icons-material/MoveUp";
+import SwapHoriz from "@mui/icons-material/SwapHoriz";
+import {
+  Box,
+  Button,
+  Checkbox,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  FormControlLabel,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { matchIsValidTel, MuiTelInput, type MuiTelInputCountry } from "mui-tel-input";
+import { useRef, useState, type ReactNode } from "react";
+import { post, unauthorizedMessage } from "../../GlobalVar/api";
+import { showDialog } from "../../GlobalVar/dialogHost";
 import * as global_var from "../../GlobalVar/global_var";
+import { idText } from "../../GlobalVar/ids";
+import { errorText } from "../../GlobalVar/json";
+import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
+import { poppins } from "../../GlobalVar/text";
+import { toast } from "../../GlobalVar/toast";
+import { box } from "../../platform/store";
+import { downloadPdfToDownloadsFolder } from "./profile/guidelines";
+
+export const DIAL_CODE = "+63";
+const REQUIRED = "This field is required";
 
 /** The ordinary user's logout question and session end. */
 export async function logout(isLoggingOut: { current: boolean }): Promise<void> {
@@ -12,13 +42,338 @@ export async function logout(isLoggingOut: { current: boolean }): Promise<void> 
   await global_var.endSession();
 }
 
-export function UserProfile() {
-  const isLoggingOut = useRef(false);
+export interface ProfileFields {
+  firstname: string;
+  lastname: string;
+  middlename: string;
+  nickname: string;
+  username: string;
+  emailAddress: string;
+  /** The local part, without the dial code. */
+  contactNumber: string;
+}
+
+export type FieldName = keyof ProfileFields;
+
+/** Each field from its own key; a key without text leaves its field empty. */
+export function fetchUserInformation(data: Record<string, unknown>): ProfileFields {
+  const textOf = (key: FieldName) => {
+    const v = data[key];
+    return typeof v === "string" ? v : "";
+  };
+  return {
+    firstname: textOf("firstname"),
+    lastname: textOf("lastname"),
+    middlename: textOf("middlename"),
+    nickname: textOf("nickname"),
+    username: textOf("username"),
+    emailAddress: textOf("emailAddress"),
+    contactNumber: textOf("contactNumber").split(DIAL_CODE).join(""),
+  };
+}
+
+/** Save's check order; the first empty one is marked and stops the save. */
+export const SAVE_ORDER: readonly FieldName[] = [
+  "lastname",
+  "firstname",
+  "nickname",
+  "emailAddress",
+  "contactNumber",
+  "username",
+];
+
+/** The `user` field: exactly these keys in this order, every value a text. */
+export function userJson(id: string, f: ProfileFields): string {
+  return JSON.stringify({
+    Id: id,
+    Lastname: f.lastname,
+    Firstname: f.firstname,
+    Middlename: f.middlename,
+    Nickname: f.nickname,
+    EmailAddress: f.emailAddress,
+    ContactNumber: DIAL_CODE + f.contactNumber,
+    Username: f.username,
+  });
+}
+
+export async function updateUserData(ctx: ScreenContext, f: ProfileFields): Promise<void> {
+  const userData = box("userData");
+  const id = idText(userData.get<number>("userId"));
+  if (id === null) {
+    global_var.showErrorDialog(ctx, "No signed-in person is stored on this device.");
+    return;
+  }
+  try {
+    const reply = await post("/api/Users/UpdateUserdata", { user: userJson(id, f) });
+    if (reply.status === 200) {
+      // The boxes first, so a screen opened from the toast already reads the new record.
+      for (const key of [
+        "lastname",
+        "firstname",
+        "middlename",
+        "nickname",
+        "emailAddress",
+        "contactNumber",
+        "username",
+      ] as const) {
+        await userData.put(key, f[key]);
+      }
+      toast.success(reply.text, "bottom");
+    } else if (reply.status === 401) {
+      if (ctx.mounted) await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
+    } else if (ctx.mounted) {
+      global_var.showErrorDialog(ctx, reply.text);
+    }
+  } catch (e) {
+    global_var.showErrorDialog(ctx, errorText(e));
+  }
+}
+
+const tileSx = {
+  ...poppins,
+  justifyContent: "flex-start",
+  textTransform: "none",
+  borderRadius: "10px",
+  fontSize: 14,
+} as const;
+
+function Tile({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
-    <ComingSoon
-      title="Profile"
-      action={{ label: "Logout", run: () => void logout(isLoggingOut) }}
+    <Button variant="outlined" startIcon={icon} onClick={onClick} sx={tileSx} fullWidth>
+      <span style={{ whiteSpace: "pre" }}>{label}</span>
+    </Button>
+  );
+}
+
+interface PasswordFlags {
+  passwordError: boolean;
+  confirmPasswordError: boolean;
+}
+
+function PasswordDialogBody({
+  ctx,
+  flags,
+  close,
+}: {
+  ctx: ScreenContext;
+  flags: { current: PasswordFlags };
+  close: (confirmation: string | null) => void;
+}) {
+  const [password, setPassword] = useState("");
+  const [confirm, setConfirm] = useState("");
+  const [show, setShow] = useState(false);
+  // The marks outlive the dialog: they belong to the screen.
+  const [errors, setErrors] = useState<PasswordFlags>(flags.current);
+  const mark = (patch: Partial<PasswordFlags>) => {
+    flags.current = { ...flags.current, ...patch };
+    setErrors(flags.current);
+  };
+  const change = async () => {
+    if (password === "") return mark({ passwordError: true });
+    if (confirm === "") return mark({ confirmPasswordError: true });
+    if (password !== confirm) return;
+    if (!(await global_var.proceedDialog(ctx, "Do you want to proceed?"))) return;
+    close(confirm);
+  };
+  const field = (
+    label: string,
+    hint: string,
+    value: string,
+    set: (v: string) => void,
+    error: boolean,
+  ) => (
+    <TextField
+      fullWidth
+      margin="dense"
+      label={label}
+      placeholder={hint}
+      type={show ? "text" : "password"}
+      value={value}
+      onChange={(e) => set(e.target.value)}
+      error={error}
+      helperText={error ? REQUIRED : undefined}
+      autoComplete="new-password"
     />
+  );
+  return (
+    <>
+      <DialogTitle sx={{ ...poppins, fontSize: 20 }}>Security</DialogTitle>
+      <DialogContent>
+        <Divider sx={{ borderColor: "#000", mb: 1 }} />
+        {field("Password", "Enter desired password", password, setPassword, errors.passwordError)}
+        {field(
+          "Confirm Password",
+          "Re-enter Password",
+          confirm,
+          setConfirm,
+          errors.confirmPasswordError,
+        )}
+        <FormControlLabel
+          control={<Checkbox checked={show} onChange={(e) => setShow(e.target.checked)} />}
+          label="Show Password"
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button
+          variant="outlined"
+          onClick={() => close(null)}
+          sx={{ ...poppins, color: "#FF5252", borderColor: "#FF5252" }}
+        >
+          Cancel
+        </Button>
+        <Button
+          variant="outlined"
+          onClick={() => void change()}
+          sx={{ ...poppins, color: "#2196F3", borderColor: "#2196F3" }}
+        >
+          Change
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+async function changePasswordDialog(ctx: ScreenContext, flags: { current: PasswordFlags }) {
+  const confirmation = await showDialog<string | null>({
+    outside: { value: null },
+    back: { value: null },
+    render: (close) => <PasswordDialogBody ctx={ctx} flags={flags} close={close} />,
+  });
+  if (confirmation !== null) await global_var.changePassword(confirmation);
+}
+
+const PH: MuiTelInputCountry = "PH";
+// The country's flag from its letters, so the field never fetches an image from elsewhere.
+const flagOf = (iso: MuiTelInputCountry) => (
+  <span aria-hidden style={{ fontSize: 20, lineHeight: 1 }}>
+    {iso.replace(/./g, (c) => String.fromCodePoint(0x1f1e6 + c.charCodeAt(0) - 65))}
+  </span>
+);
+
+type Errors = Partial<Record<FieldName, boolean>>;
+
+export function UserProfile() {
+  const ctx = useScreenContext();
+  const [fields, setFields] = useState<ProfileFields>(() =>
+    fetchUserInformation(box("userData").toObject()),
+  );
+  const [errors, setErrors] = useState<Errors>({});
+  const [isEditing, setIsEditing] = useState(false);
+  const isLoggingOut = useRef(false);
+  const passwordFlags = useRef<PasswordFlags>({
+    passwordError: false,
+    confirmPasswordError: false,
+  });
+
+  const set = (key: FieldName) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
+
+  const save = async () => {
+    const missing = SAVE_ORDER.find((k) => fields[k] === "");
+    if (missing) {
+      setErrors((e) => ({ ...e, [missing]: true }));
+      return;
+    }
+    if (!(await global_var.proceedDialog(ctx, "Save Changes?"))) return;
+    setIsEditing(false);
+    void updateUserData(ctx, fields);
+  };
+
+  const textFormField = (key: FieldName, label: string, hint: string, canErr = true) => (
+    <TextField
+      fullWidth
+      margin="dense"
+      label={label}
+      placeholder={hint}
+      value={fields[key]}
+      onChange={(e) => set(key)(e.target.value)}
+      error={canErr && !!errors[key]}
+      helperText={canErr && errors[key] ? REQUIRED : undefined}
+      slotProps={{ htmlInput: { readOnly: !isEditing } }}
+      sx={{ "& .MuiInputBase-root": poppins }}
+    />
+  );
+
+  const phone = DIAL_CODE + fields.contactNumber;
+  const phoneInvalid = fields.contactNumber !== "" && !matchIsValidTel(phone);
+
+  return (
+    <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <AccountCircle sx={{ fontSize: 150, color: "#9E9E9E", flexShrink: 0 }} />
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1, flex: 1, minWidth: 0 }}>
+          <Tile
+            icon={<SwapHoriz />}
+            label="Change Branch"
+            onClick={() => void global_var.fetchUserBranch(ctx, false)}
+          />
+          <Tile
+            icon={<MoveUp />}
+            label="Request Branch"
+            onClick={() => void global_var.fetchAvailableBranches(ctx)}
+          />
+          <Tile
+            icon={<Lock />}
+            label="Change Password"
+            onClick={() => void changePasswordDialog(ctx, passwordFlags)}
+          />
+          <Tile
+            icon={<Download />}
+            label="Get Guidelines  "
+            onClick={() => void downloadPdfToDownloadsFolder()}
+          />
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "baseline", mt: 1 }}>
+        <Typography sx={{ ...poppins, fontSize: 20 }}>Information</Typography>
+        <Typography sx={{ ...poppins, fontSize: 15 }}>
+          {"Version " + global_var.versionText}
+        </Typography>
+      </Box>
+      <Divider />
+      {textFormField("firstname", "Firstname", "Enter First name")}
+      {textFormField("lastname", "Lastname", "Enter Last name")}
+      {textFormField("middlename", "Middle Initial", "Enter Middle name", false)}
+      {textFormField("nickname", "Nickname", "Enter Nickname")}
+      <Divider sx={{ borderBottomWidth: 2, my: 1 }} />
+      {textFormField("username", "Username", "Enter Username")}
+      {textFormField("emailAddress", "Email Address", "Enter Email address")}
+      <MuiTelInput
+        fullWidth
+        margin="dense"
+        label="Contact Number"
+        placeholder="Enter Contact number"
+        defaultCountry={PH}
+        forceCallingCode
+        disableDropdown
+        getFlagElement={flagOf}
+        value={phone}
+        onChange={(_value, info) => set("contactNumber")(info.nationalNumber ?? "")}
+        error={!!errors.contactNumber || phoneInvalid}
+        helperText={
+          errors.contactNumber ? REQUIRED : phoneInvalid ? "Invalid Mobile Number" : undefined
+        }
+        slotProps={{ htmlInput: { readOnly: !isEditing, inputMode: "numeric" } }}
+        sx={{ "& .MuiInputBase-root": poppins }}
+      />
+      <Box sx={{ display: "flex", gap: 2, mt: 2 }}>
+        <Button
+          variant="outlined"
+          fullWidth
+          sx={poppins}
+          onClick={() => (isEditing ? void save() : setIsEditing(true))}
+        >
+          {isEditing ? "Save" : "Edit"}
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          sx={poppins}
+          onClick={() => (isEditing ? setIsEditing(false) : void logout(isLoggingOut))}
+        >
+          {isEditing ? "Cancel" : "Logout"}
+        </Button>
+      </Box>
+    </Box>
   );
 }
 
