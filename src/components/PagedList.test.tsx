@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
 import type { PageResult } from "../GlobalVar/paging";
 import { PagedList, usePager } from "./PagedList";
 
@@ -36,9 +36,6 @@ describe("paged list", () => {
   });
 
   it("asks for the next page when a scroll starts, and reloads on a pull at the top", async () => {
-    // The scroll's end also asks for a page after a pause; held still so that only the start counts.
-    vi.useFakeTimers();
-    onTestFinished(() => vi.useRealTimers());
     const pages: number[] = [];
     render(
       <Harness
@@ -51,7 +48,8 @@ describe("paged list", () => {
     await act(async () => fireEvent.click(screen.getByText("load")));
     const list = screen.getByTestId("paged-list");
     await act(async () => fireEvent.scroll(list));
-    expect(pages).toEqual([0, 1]);
+    // The scroll's start asks for page 1, its end for page 2, whose empty reply ends the list.
+    await waitFor(() => expect(pages).toEqual([0, 1, 2]));
     expect(screen.getByText("row 2")).toBeInTheDocument();
 
     await act(async () => {
@@ -59,7 +57,7 @@ describe("paged list", () => {
       fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
       fireEvent.touchEnd(list);
     });
-    expect(pages).toEqual([0, 1, 0]);
+    expect(pages).toEqual([0, 1, 2, 0]);
   });
 
   it("says so when the first page is empty", async () => {
