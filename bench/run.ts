@@ -11,6 +11,7 @@ import { chromiumArgs, findChromium } from "../e2e/chromium";
 import { branchesBench } from "./branches";
 import { calendarBench } from "./calendar";
 import { signInBench } from "./signin";
+import { reservationFormBench } from "./reservationForm";
 
 const dist = resolve("dist");
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -108,6 +109,7 @@ async function main() {
 
     await signInBench(browser, url, dist);
     await calendarBench(browser, dir);
+    await reservationFormBench(browser, dir);
     await branchesBench(browser, dir);
   } finally {
     await browser.close();

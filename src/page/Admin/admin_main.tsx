@@ -56,7 +56,8 @@ function AdminHeader() {
         {"Current Branch: " + shown(code) + " - " + shown(name)}
       </Typography>
       <Divider sx={{ my: 1, borderColor: "#BDBDBD" }} />
-      <Typography sx={{ ...poppins, fontSize: 12, color: "text.secondary" }}>
+      {/* "pre" keeps the two blanks after "Version" */}
+      <Typography sx={{ ...poppins, fontSize: 12, color: "text.secondary", whiteSpace: "pre" }}>
         {"Version  " + global_var.versionText}
       </Typography>
     </Box>
