@@ -112,13 +112,15 @@ export function PagedList<T>(props: PagedListProps<T>) {
       ) : state.rows.length === 0 ? (
         (empty ?? null)
       ) : (
+        // Plain elements: a styled wrapper per row would be styled again for every row at each
+        // appended page, which makes appending to thousands of rows slow.
         state.rows.map((row, i) => (
-          <Box
+          <div
             key={rowKey(row, i)}
-            sx={{ contentVisibility: "auto", containIntrinsicSize: `auto ${rowHeight}px` }}
+            style={{ contentVisibility: "auto", containIntrinsicSize: `auto ${rowHeight}px` }}
           >
             {renderRow(row, i)}
-          </Box>
+          </div>
         ))
       )}
       {state.loadingMore && (
