@@ -1,6 +1,5 @@
 // The super administrator's body screens: menu id (or fixed entry) to a screen loaded on demand.
 import { lazy, type ComponentType } from "react";
-import { notBuiltYet } from "../../components/NotBuiltYet";
 
 export const SUPER_MENU_BODIES: Readonly<Record<number, ComponentType>> = {
   1: lazy(() => import("./Maintenance/branch")),
@@ -12,7 +11,7 @@ export const SUPER_MENU_BODIES: Readonly<Record<number, ComponentType>> = {
 
 export const SUPER_FIXED_BODIES = {
   registeredUser: lazy(() => import("./manage_registered_users")),
-  menus: notBuiltYet("Menus"),
+  menus: lazy(() => import("./Menus/side_menus")),
   dashboard: lazy(() => import("./dashboard")),
 } as const satisfies Record<string, ComponentType>;
 

@@ -39,7 +39,9 @@ function backend(...replies: Reply[]) {
       seen.push(await describeRequest(request));
       return HttpResponse.json({ pendingUsers: [], verifiedUsers: [], rejectUsers: [] });
     }),
-    // The upkeep screens the drawer opens, with nothing to list.
+    // The upkeep and menu screens the drawer opens, with nothing to list.
+    http.post(`${API}/api/Menus/getListOfParentMenus`, () => HttpResponse.json([])),
+    http.post(`${API}/api/Users/GetToAssignUsers`, () => HttpResponse.json([])),
     http.post(`${API}/api/Branches/FetchBranch`, () => HttpResponse.json({ objParam1: [] })),
     http.post(`${API}/api/Company/FetchAvailableCompany`, () => HttpResponse.json([])),
     http.post(`${API}/api/Groups/FetchAvailableGroup`, () => HttpResponse.json([])),
@@ -123,7 +125,7 @@ describe("SuperMain", () => {
 
     await openMenu();
     await u.click(entry("Menus"));
-    expect(await screen.findByRole("heading", { name: "Menus" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "MENU MANAGEMENT" })).toBeInTheDocument();
 
     await openMenu();
     await u.click(entry("Maintenance"));
