@@ -8,7 +8,6 @@ import {
   isoInstant,
   optString,
   parseIso8601,
-  ParseError,
   reqString,
   type Json,
   type JsonObject,
