@@ -18,6 +18,7 @@ import { idText } from "./ids";
 import { errorText } from "./json";
 import * as notification from "./notification";
 import type { ScreenContext } from "./screen";
+import { poppins } from "./text";
 import { toast } from "./toast";
 
 export const baseUrl = (): string => config.baseUrl;
@@ -31,8 +32,6 @@ export let menusChanged = false;
 export function setMenusChanged(v: boolean): void {
   menusChanged = v;
 }
-
-const poppins = { fontFamily: "Poppins, sans-serif" };
 
 export function showErrorDialog(_ctx: ScreenContext, message: string): void {
   void showDialog<void>({

@@ -15,8 +15,6 @@ const message = (id: string, body: string, title = "QVX"): PushMessage => ({
 });
 const dataOnly: PushMessage = { messageId: "d1", data: { status: "done" } };
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 async function start() {
   server.use(
     http.post(`${API}/api/Versions/VersionChecker`, () => new HttpResponse(null, { status: 204 })),
@@ -87,10 +85,10 @@ describe("listenForScreenPushes", () => {
     listenForScreenPushes(refresh);
 
     push.emit(dataOnly);
-    await settle();
-
-    expect(refresh).not.toHaveBeenCalled();
-    expect(screen.queryByRole("alert", { name: "Notification" })).not.toBeInTheDocument();
+    // a later message with a notification part shows and refreshes; the first did neither
+    push.emit(message("m9", "after"));
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    expect(webTray.entries().map((e) => e.id)).toEqual([notificationIdFor("m9")]);
   });
 
   it("runs the refresh of the screen that set up last when the notification is tapped", async () => {
@@ -155,8 +153,7 @@ describe("listenForPushRefresh", () => {
     listenForPushRefresh(refresh);
 
     push.emit(dataOnly);
-    await settle();
-    expect(refresh).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole("alert", { name: "Notification" })).not.toBeInTheDocument();
 
     push.emit(message("m8", "<b>x</b>"));

@@ -2,12 +2,14 @@
 // The toast library loads with the first toast (the sign-in screen shows one only on a failure); the
 // root mounts its host then, and what was asked for meanwhile shows once the host is there.
 import type { OptionsObject, SnackbarMessage } from "notistack";
+import { colors } from "./colors";
+import { poppins } from "./text";
 
 export const TOAST_LONG_MS = 3500;
 export const TOAST_SHORT_MS = 2000;
-export const GREEN = "#4CAF50";
-export const RED_ACCENT = "#FF5252";
-export const BLUE = "#2196F3";
+export const GREEN = colors.green;
+export const RED_ACCENT = colors.redAccent;
+export const BLUE = colors.blue;
 
 type Place = "center" | "bottom";
 
@@ -49,7 +51,7 @@ function show(
   place: Place,
   duration = TOAST_LONG_MS,
   fontSize = 16,
-  color = "#fff",
+  color: string = colors.white,
 ) {
   enqueue(message, {
     variant: "default",
@@ -59,7 +61,7 @@ function show(
       background,
       color,
       fontSize,
-      fontFamily: "Poppins, sans-serif",
+      ...poppins,
       justifyContent: "center",
       textAlign: "center",
       ...(place === "center" ? { marginBottom: "40vh" } : {}),
@@ -73,7 +75,8 @@ export const toast = {
   /** A form's check: short, red accent, centred. */
   formError: (message: string) => show(message, RED_ACCENT, "center", TOAST_SHORT_MS),
   /** Red accent with black text, at the bottom (the reset's password mismatch). */
-  darkError: (message: string) => show(message, RED_ACCENT, "bottom", TOAST_LONG_MS, 16, "#000"),
+  darkError: (message: string) =>
+    show(message, RED_ACCENT, "bottom", TOAST_LONG_MS, 16, colors.black),
   /** The user lists' result: blue, at the bottom, text of size 17. */
   info: (message: string) => show(message, BLUE, "bottom", TOAST_LONG_MS, 17),
   /** A plain snack bar at the bottom, the platform's default look. */
