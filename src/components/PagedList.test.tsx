@@ -38,7 +38,9 @@ describe("paged list", () => {
   it("asks for the next page when a scroll starts, and reloads on a pull at the top", async () => {
     // The scroll's end also asks for a page after a pause; held still so that only the start counts.
     vi.useFakeTimers();
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const pages: number[] = [];
     render(
       <Harness
