@@ -10,6 +10,7 @@ import { buildServer } from "../backend/src/server";
 import { chromiumArgs, findChromium } from "../e2e/chromium";
 import { branchesBench } from "./branches";
 import { calendarBench } from "./calendar";
+import { maintenanceBench } from "./maintenance";
 import { signInBench } from "./signin";
 import { reservationFormBench } from "./reservationForm";
 
@@ -112,6 +113,7 @@ async function main() {
     await calendarBench(browser, dir);
     await reservationFormBench(browser, dir);
     await branchesBench(browser, dir);
+    await maintenanceBench(browser, dir);
   } finally {
     await browser.close();
     await app.close();

@@ -39,9 +39,7 @@ describe("organisation upkeep", () => {
     const addCompany = dialog(page, "Add Company");
     await addCompany.getByLabel("Code", { exact: true }).fill(company.code);
     await addCompany.getByLabel("Name", { exact: true }).fill(company.name);
-    await addCompany
-      .getByLabel("Enter Company Contact Number", { exact: true })
-      .pressSequentially("9171234567");
+    await addCompany.getByLabel("Contact Number", { exact: true }).pressSequentially("9171234567");
     await addCompany.getByRole("button", { name: "Add", exact: true }).click();
     await confirm(page, "Add Company?");
     await page.getByText("Company added").waitFor();
@@ -53,9 +51,7 @@ describe("organisation upkeep", () => {
     await addGroup.getByLabel("Name", { exact: true }).fill(group.name);
     await addGroup.getByLabel("Contact Id", { exact: true }).fill("GRP-E2E");
     await addGroup.getByLabel("Contact Name", { exact: true }).fill("Ramon Dizon");
-    await addGroup
-      .getByLabel("Enter Group Contact Number", { exact: true })
-      .pressSequentially("9171234568");
+    await addGroup.getByLabel("Contact Number", { exact: true }).pressSequentially("9171234568");
     await addGroup.getByLabel("Contact Email", { exact: true }).fill("e2e.group@demo.local");
     await addGroup.getByRole("button", { name: "Add", exact: true }).click();
     await confirm(page, "Add this group?");
@@ -76,7 +72,7 @@ describe("organisation upkeep", () => {
       ["Region", "Region XI"],
     ] as const)
       await add.getByLabel(label, { exact: true }).fill(value);
-    await add.getByLabel("Enter Contact Number", { exact: true }).pressSequentially("9171234569");
+    await add.getByLabel("Contact Number", { exact: true }).pressSequentially("9171234569");
     await add
       .getByLabel("Map Reference", { exact: true })
       .fill("https://www.google.com/maps?q=7.0731,125.6128");

@@ -46,15 +46,11 @@ async function rooms(branchCode: string, search = ""): Promise<RoomRow[]> {
   }
 }
 
-/** The rooms a reservation form offers: enabled and not deleted. */
-function offered(branchCode: string): string[] {
-  return s.app.db
-    .prepare(
-      `SELECT r.code FROM rooms r JOIN branches b ON b.id = r.branch_id
-        WHERE b.code = ? AND r.status = 1 AND r.is_delete = 0 ORDER BY r.code`,
-    )
-    .pluck()
-    .all(branchCode) as string[];
+/** The codes of the rooms a demo user's reservation form is offered in their branch. */
+async function offered(branchCode: string): Promise<string[]> {
+  const res = await post(s.app, "/api/Rooms/FetchAvailableRooms", { branchCode }, user.token);
+  expect(res.statusCode).toBe(200);
+  return (res.json() as { code: string }[]).map((r) => r.code);
 }
 
 const room = {
@@ -110,7 +106,7 @@ describe("room changes", () => {
     expect(added.statusCode).toBe(200);
     const [row] = await rooms("MNL01", "Excellence");
     expect(row).toMatchObject({ code: "EXC", capacity: 25, status: 1 });
-    expect(offered("MNL01")).toContain("EXC");
+    expect(await offered("MNL01")).toContain("EXC");
 
     const saved = await post(
       s.app,
@@ -129,10 +125,10 @@ describe("room changes", () => {
         admin.token,
       );
     expect((await toggle()).json()).toEqual({ message: "Room disabled" });
-    expect(offered("MNL01")).not.toContain("EXC");
+    expect(await offered("MNL01")).not.toContain("EXC");
     expect((await rooms("MNL01", "EXC"))[0]!.status).toBe(0);
     expect((await toggle()).json()).toEqual({ message: "Room enabled" });
-    expect(offered("MNL01")).toContain("EXC");
+    expect(await offered("MNL01")).toContain("EXC");
 
     const del = await post(
       s.app,
@@ -141,7 +137,7 @@ describe("room changes", () => {
       admin.token,
     );
     expect(del.json()).toEqual({ message: "Room deleted" });
-    expect(offered("MNL01")).not.toContain("EXC");
+    expect(await offered("MNL01")).not.toContain("EXC");
     expect(await rooms("MNL01", "EXC")).toEqual([]);
     // Kept for the reservations that name it; its code is not handed out again.
     expect(s.app.db.prepare("SELECT is_delete FROM rooms WHERE id = ?").pluck().get(row!.id)).toBe(
@@ -209,6 +205,6 @@ describe("room changes", () => {
     expect(someoneElse.statusCode).toBe(403);
     const noId = await post(s.app, "/api/Rooms/DeleteRoom", { ...fields, id: "null" }, admin.token);
     expect(noId.statusCode).toBe(400);
-    expect(offered("MNL01")).toContain("MNL-BR");
+    expect(await offered("MNL01")).toContain("MNL-BR");
   });
 });

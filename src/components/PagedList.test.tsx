@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { PageResult } from "../GlobalVar/paging";
 import { PagedList, usePager } from "./PagedList";
@@ -48,7 +48,8 @@ describe("paged list", () => {
     await act(async () => fireEvent.click(screen.getByText("load")));
     const list = screen.getByTestId("paged-list");
     await act(async () => fireEvent.scroll(list));
-    expect(pages).toEqual([0, 1]);
+    // The scroll's start asks for page 1, its end for page 2, whose empty reply ends the list.
+    await waitFor(() => expect(pages).toEqual([0, 1, 2]));
     expect(screen.getByText("row 2")).toBeInTheDocument();
 
     await act(async () => {
@@ -56,7 +57,7 @@ describe("paged list", () => {
       fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
       fireEvent.touchEnd(list);
     });
-    expect(pages).toEqual([0, 1, 0]);
+    expect(pages).toEqual([0, 1, 2, 0]);
   });
 
   it("says so when the first page is empty", async () => {

@@ -1,7 +1,16 @@
 // A paged list: placeholder cards while the first page loads, pull-down refresh at the top,
 // next page at every scroll start and end.
 import { Box, CircularProgress, keyframes } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { Pager, type PageFetch, type PagerState } from "../GlobalVar/paging";
 import { PullToRefresh } from "./PullToRefresh";
 
@@ -51,10 +60,16 @@ export function usePager<T>(fetch: PageFetch<T>) {
   const pagerRef = useRef<Pager<T> | null>(null);
   const mounted = useRef(true);
   if (!pagerRef.current) {
+    let shownRows = 0;
     pagerRef.current = new Pager<T>(
       (p, s) => fetchRef.current(p, s),
       (s) => {
-        if (mounted.current) setState(s);
+        if (!mounted.current) return;
+        // An appended page is drawn in slices that leave the screen free for the scroll.
+        const appended = !s.loading && s.rows.length > shownRows && shownRows > 0;
+        shownRows = s.rows.length;
+        if (appended) startTransition(() => setState(s));
+        else setState(s);
       },
     );
   }
@@ -66,6 +81,42 @@ export function usePager<T>(fetch: PageFetch<T>) {
   }, []);
   return { state, pager: pagerRef.current };
 }
+
+const CHUNK = 50;
+
+/** The rows in stretches of 50; a stretch whose rows are unchanged is the same array as before. */
+function chunks<T>(rows: readonly T[], before: readonly T[][]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0, c = 0; i < rows.length; i += CHUNK, c++) {
+    const prev = before[c];
+    const n = Math.min(CHUNK, rows.length - i);
+    let same = prev !== undefined && prev.length === n;
+    for (let j = 0; same && j < n; j++) same = prev![j] === rows[i + j];
+    out.push(same ? prev! : rows.slice(i, i + n));
+  }
+  return out;
+}
+
+interface ChunkProps<T> {
+  rows: readonly T[];
+  start: number;
+  renderRow: (row: T, index: number) => ReactNode;
+  rowKey: (row: T, index: number) => string | number;
+  style: CSSProperties;
+}
+
+// Off-screen stretches skip their layout and paint. They go by the page: one watched element per
+// row costs every frame dearly at thousands of rows. An unchanged stretch is not drawn again when
+// the caller's renderRow is stable.
+const Chunk = memo(function Chunk<T>({ rows, start, renderRow, rowKey, style }: ChunkProps<T>) {
+  return (
+    <div style={style}>
+      {rows.map((row, j) => (
+        <div key={rowKey(row, start + j)}>{renderRow(row, start + j)}</div>
+      ))}
+    </div>
+  );
+}) as <T>(p: ChunkProps<T>) => ReactNode;
 
 export interface PagedListProps<T> {
   state: PagerState<T>;
@@ -83,6 +134,14 @@ export interface PagedListProps<T> {
 export function PagedList<T>(props: PagedListProps<T>) {
   const { state, pager, onRefresh, renderRow, rowKey, empty, placeholder } = props;
   const { rowHeight = 120 } = props;
+  const chunkStyle = useMemo(
+    () =>
+      ({ contentVisibility: "auto", containIntrinsicSize: `auto ${rowHeight * CHUNK}px` }) as const,
+    [rowHeight],
+  );
+  const lastChunks = useRef<T[][]>([]);
+  const shown = chunks(state.rows, lastChunks.current);
+  lastChunks.current = shown;
   const scrolling = useRef(false);
   const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -112,13 +171,15 @@ export function PagedList<T>(props: PagedListProps<T>) {
       ) : state.rows.length === 0 ? (
         (empty ?? null)
       ) : (
-        state.rows.map((row, i) => (
-          <Box
-            key={rowKey(row, i)}
-            sx={{ contentVisibility: "auto", containIntrinsicSize: `auto ${rowHeight}px` }}
-          >
-            {renderRow(row, i)}
-          </Box>
+        shown.map((chunk, c) => (
+          <Chunk
+            key={c}
+            rows={chunk}
+            start={c * CHUNK}
+            renderRow={renderRow}
+            rowKey={rowKey}
+            style={chunkStyle}
+          />
         ))
       )}
       {state.loadingMore && (

@@ -11,7 +11,15 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { colors } from "../../GlobalVar/colors";
 import { showDialog } from "../../GlobalVar/dialogHost";
 import { useScreenContext } from "../../GlobalVar/screen";
@@ -40,6 +48,8 @@ export function MaintenanceScreen<R>({
   const view = useSyncExternalStore(m.subscribe, m.snapshot);
   const [search, setSearch] = useState("");
   const d = description;
+  // Stable, so the list redraws only the rows that changed.
+  const renderRow = useCallback((row: R) => <Row row={row} m={m as Maintenance<unknown>} />, [m]);
 
   useEffect(() => {
     void m.firstPage("").then(() => m.description.afterFirstLoad?.());
@@ -101,7 +111,7 @@ export function MaintenanceScreen<R>({
           onRefresh={() => m.pullDown()}
           rowKey={d.list.rowKey}
           rowHeight={d.list.rowHeight}
-          renderRow={(row) => <Row row={row} m={m as Maintenance<unknown>} />}
+          renderRow={renderRow}
           empty={
             d.list.empty ? (
               <Typography sx={{ ...poppins, textAlign: "center", mt: 4 }}>
@@ -118,7 +128,7 @@ export function MaintenanceScreen<R>({
 /** One card; drawn again only when its row changes, so long lists stay quick to append to. */
 const Row = memo(function Row({ row, m }: { row: unknown; m: Maintenance<unknown> }) {
   const press = useLongPress(() => void m.longPress(row));
-  return <Box {...press}>{m.description.list.card(row, () => openDetails(m, row))}</Box>;
+  return <div {...press}>{m.description.list.card(row, () => openDetails(m, row))}</div>;
 });
 
 function openDetails<R>(m: Maintenance<R>, row: R): void {

@@ -353,7 +353,7 @@ export class Maintenance<R> {
     this.set({ isEditing });
   }
 
-  /** Marks the first empty field of `keys`; true when there was none. */
+  /** Marks the first empty field of `keys` and names it; nothing when all hold text. */
   check(keys: readonly string[]): string | undefined {
     const key = firstEmpty(keys, this.view.form);
     if (key !== undefined) this.set({ marks: { ...this.view.marks, [key]: true } });

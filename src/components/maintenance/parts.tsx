@@ -1,53 +1,71 @@
-// The pieces the maintenance cards are built of.
-import { Box, Button, Paper, Typography, type SxProps } from "@mui/material";
-import type { ReactNode } from "react";
+// The pieces the maintenance cards are built of. Plain elements with fixed styles where they can
+// be: a list of thousands of cards draws each new page without working out styles per card.
+import { Button, Paper, type SxProps, type Theme } from "@mui/material";
+import type { CSSProperties, ReactNode } from "react";
 import { colors } from "../../GlobalVar/colors";
 import { poppins } from "../../GlobalVar/text";
 
-export function Card({ children, sx }: { children: ReactNode; sx?: SxProps }) {
+const cardSx = { borderRadius: "10px", p: 1.5, mb: 1.25, userSelect: "none", ...poppins } as const;
+
+export function Card({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
   return (
-    <Paper
-      elevation={2}
-      sx={{ borderRadius: "10px", p: 1.5, mb: 1.25, userSelect: "none", ...poppins, ...sx }}
-    >
+    <Paper elevation={2} sx={sx ? [cardSx, ...(Array.isArray(sx) ? sx : [sx])] : cardSx}>
       {children}
     </Paper>
   );
 }
 
+/** A row of a card: the text beside what stands at its right. */
+export function Columns({ children, end }: { children: ReactNode; end: ReactNode }) {
+  return (
+    <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
+        {end}
+      </div>
+    </div>
+  );
+}
+
+const line: CSSProperties = {
+  ...poppins,
+  margin: 0,
+  fontSize: 14,
+  lineHeight: 1.5,
+  overflowWrap: "anywhere",
+  whiteSpace: "pre-line",
+};
+
 export function Line({
   children,
   bold,
   grey,
-  size = 14,
+  size,
 }: {
   children: ReactNode;
   bold?: boolean | 600;
   grey?: boolean;
   size?: number | string;
 }) {
-  return (
-    <Typography
-      sx={{
-        ...poppins,
-        fontSize: size,
-        fontWeight: bold === true ? 700 : bold || 400,
-        color: grey ? colors.grey : undefined,
-        overflowWrap: "anywhere",
-        whiteSpace: "pre-line",
-      }}
-    >
-      {children}
-    </Typography>
-  );
+  const style =
+    bold || grey || size
+      ? {
+          ...line,
+          fontSize: size ?? line.fontSize,
+          fontWeight: bold === true ? 700 : bold || 400,
+          color: grey ? colors.grey : undefined,
+        }
+      : line;
+  return <p style={style}>{children}</p>;
 }
 
 export function StatusDot({ active }: { active: boolean }) {
   return (
-    <Box
+    <span
       role="img"
       aria-label={active ? "Active" : "Inactive"}
-      sx={{
+      style={{
+        display: "block",
         width: 16,
         height: 16,
         borderRadius: "50%",
@@ -67,34 +85,36 @@ export function Badge({
   width?: string;
 }) {
   return (
-    <Box
-      sx={{
+    <div
+      style={{
+        ...poppins,
         width,
         minWidth: 72,
+        boxSizing: "border-box",
         border: `3px solid ${color}`,
-        borderRadius: "25px",
+        borderRadius: 25,
         color,
         textAlign: "center",
-        py: 0.5,
+        padding: "4px 0",
         fontWeight: 700,
         fontSize: 13,
-        ...poppins,
       }}
     >
       {text}
-    </Box>
+    </div>
   );
 }
 
+const detailsSx = {
+  color: colors.blue,
+  borderColor: colors.blue,
+  textTransform: "none",
+  ...poppins,
+} as const;
+
 export function ViewDetails({ onClick, fullWidth }: { onClick: () => void; fullWidth?: boolean }) {
   return (
-    <Button
-      variant="outlined"
-      size="small"
-      fullWidth={fullWidth}
-      sx={{ color: colors.blue, borderColor: colors.blue, textTransform: "none", ...poppins }}
-      onClick={onClick}
-    >
+    <Button variant="outlined" size="small" fullWidth={fullWidth} sx={detailsSx} onClick={onClick}>
       View Details
     </Button>
   );

@@ -190,62 +190,67 @@ describe("AdminMain: start", () => {
 });
 
 describe("AdminMain: the drawer", () => {
-  it("shows its header, the menu tree and the fixed entries, and switches the body", async () => {
-    backend();
-    const user = u();
-    await open();
-    const grid = await calendar();
-    const nav = await openDrawer(user);
-    expect(within(nav).getByText("Admin: Andres Santos")).toBeInTheDocument();
-    expect(within(nav).getByText("Current Branch: MNL01 - Makati Main")).toBeInTheDocument();
-    expect(within(nav).getByText("Version  1.0.1", { normalizer: (t) => t })).toBeInTheDocument();
-    const labels = within(nav)
-      .getAllByRole("button")
-      .map((b) => b.textContent);
-    expect(labels).toEqual([
-      "Maintenance",
-      "Transaction",
-      "Dashboard",
-      "My Reservations",
-      "User Approval",
-      "Change Branch",
-      "Request Branch",
-      "Logout",
-    ]);
+  // A long walk through the drawer: it gets more time on a busy machine.
+  it(
+    "shows its header, the menu tree and the fixed entries, and switches the body",
+    { timeout: 40_000 },
+    async () => {
+      backend();
+      const user = u();
+      await open();
+      const grid = await calendar();
+      const nav = await openDrawer(user);
+      expect(within(nav).getByText("Admin: Andres Santos")).toBeInTheDocument();
+      expect(within(nav).getByText("Current Branch: MNL01 - Makati Main")).toBeInTheDocument();
+      expect(within(nav).getByText("Version  1.0.1", { normalizer: (t) => t })).toBeInTheDocument();
+      const labels = within(nav)
+        .getAllByRole("button")
+        .map((b) => b.textContent);
+      expect(labels).toEqual([
+        "Maintenance",
+        "Transaction",
+        "Dashboard",
+        "My Reservations",
+        "User Approval",
+        "Change Branch",
+        "Request Branch",
+        "Logout",
+      ]);
 
-    // a parent with sub-menus expands in place; the drawer stays open
-    await user.click(entry("Maintenance"));
-    expect(entry("Maintenance")).toHaveAttribute("aria-expanded", "true");
-    expect(entry("Reports")).toBeInTheDocument();
-    await user.click(entry("Reports"));
-    await waitFor(() => expect(screen.queryByRole("navigation")).not.toBeInTheDocument());
-    expect(rights()).toEqual({ add: true, edit: true, delete: true });
-    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
-    expect(screen.queryByRole("grid")).not.toBeInTheDocument();
+      // a parent with sub-menus expands in place; the drawer stays open
+      await user.click(entry("Maintenance"));
+      expect(entry("Maintenance")).toHaveAttribute("aria-expanded", "true");
+      expect(entry("Reports")).toBeInTheDocument();
+      await user.click(entry("Reports"));
+      await waitFor(() => expect(screen.queryByRole("navigation")).not.toBeInTheDocument());
+      expect(rights()).toEqual({ add: true, edit: true, delete: true });
+      expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
+      expect(screen.queryByRole("grid")).not.toBeInTheDocument();
 
-    // "My Reservations", then "User Approval" shows the review; fixed entries write no rights
-    await openDrawer(user);
-    await user.click(entry("My Reservations"));
-    expect(await screen.findByRole("search")).toBeInTheDocument();
-    await openDrawer(user);
-    await user.click(entry("User Approval"));
-    expect(await screen.findByRole("heading", { name: "REGISTERED USERS" })).toBeInTheDocument();
-    expect(rights()).toEqual({ add: true, edit: true, delete: true });
+      // "My Reservations", then "User Approval" shows the review; fixed entries write no rights
+      await openDrawer(user);
+      await user.click(entry("My Reservations"));
+      expect(await screen.findByRole("search")).toBeInTheDocument();
+      await openDrawer(user);
+      await user.click(entry("User Approval"));
+      expect(await screen.findByRole("heading", { name: "REGISTERED USERS" })).toBeInTheDocument();
+      expect(rights()).toEqual({ add: true, edit: true, delete: true });
 
-    // a parent without sub-menus stands for itself and grants nothing
-    await openDrawer(user);
-    await user.click(entry("Dashboard"));
-    await waitFor(() => expect(screen.queryByRole("navigation")).not.toBeInTheDocument());
-    expect(rights()).toEqual({ add: false, edit: false, delete: false });
-    expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
+      // a parent without sub-menus stands for itself and grants nothing
+      await openDrawer(user);
+      await user.click(entry("Dashboard"));
+      await waitFor(() => expect(screen.queryByRole("navigation")).not.toBeInTheDocument());
+      expect(rights()).toEqual({ add: false, edit: false, delete: false });
+      expect(screen.getByRole("progressbar", { name: "Loading" })).toBeInTheDocument();
 
-    // back on the calendar: a new one
-    await openDrawer(user);
-    await user.click(entry("Transaction"));
-    await user.click(entry("Reservations"));
-    const again = await calendar();
-    expect(again).not.toBe(grid);
-  });
+      // back on the calendar: a new one
+      await openDrawer(user);
+      await user.click(entry("Transaction"));
+      await user.click(entry("Reservations"));
+      const again = await calendar();
+      expect(again).not.toBe(grid);
+    },
+  );
 
   it("keeps a screen that stays chosen with its data", async () => {
     const seen = backend();

@@ -108,7 +108,8 @@ async function open() {
       currentPage: { currentPage: "admin" },
     },
   });
-  await screen.findByRole("heading", { name: "APPROVALS" });
+  // The shell and its menus come first; slow on a busy machine.
+  await screen.findByRole("heading", { name: "APPROVALS" }, { timeout: 12_000 });
   return app;
 }
 

@@ -37,6 +37,7 @@ export const PhoneField = memo(function PhoneField({
   placeholder,
   requiredError,
   size = "medium",
+  disabled = false,
 }: {
   id: string;
   value: string;
@@ -48,6 +49,7 @@ export const PhoneField = memo(function PhoneField({
   /** Set when the field must show "This field is required". */
   requiredError: boolean;
   size?: "small" | "medium";
+  disabled?: boolean;
 }) {
   const invalid = local.length > 0 && !matchIsValidTel(value);
   const helper = requiredError ? "This field is required" : invalid ? "Invalid Mobile Number" : "";
@@ -62,6 +64,7 @@ export const PhoneField = memo(function PhoneField({
       getFlagElement={flagOf}
       value={value}
       placeholder={placeholder}
+      disabled={disabled}
       onChange={(v, info) => onChange(v, localPart(v, info.countryCallingCode))}
       error={helper !== ""}
       helperText={helper || undefined}

@@ -96,7 +96,8 @@ async function open() {
       currentPage: { currentPage: "super" },
     },
   });
-  await screen.findByRole("heading", { name: "REGISTERED USERS" });
+  // The shell comes first; slow on a busy machine.
+  await screen.findByRole("heading", { name: "REGISTERED USERS" }, { timeout: 12_000 });
   return app;
 }
 

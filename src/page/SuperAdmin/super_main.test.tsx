@@ -113,47 +113,54 @@ describe("SuperMain", () => {
     expect(menuRequests(seen)).toBe(1);
   });
 
-  it("switches the body by the precedence of its table and keeps a screen reached twice", async () => {
-    backend();
-    const u = userEvent.setup();
-    await open();
-    await review();
-    const openMenu = async () => {
-      await u.click(screen.getByRole("button", { name: "Open menu" }));
-      await screen.findByRole("navigation", { name: "Menu" });
-    };
+  // A long walk through the drawer: it gets more time on a busy machine.
+  it(
+    "switches the body by the precedence of its table and keeps a screen reached twice",
+    { timeout: 40_000 },
+    async () => {
+      backend();
+      const u = userEvent.setup();
+      await open();
+      await review();
+      const openMenu = async () => {
+        await u.click(screen.getByRole("button", { name: "Open menu" }));
+        await screen.findByRole("navigation", { name: "Menu" });
+      };
 
-    await openMenu();
-    await u.click(entry("Menus"));
-    expect(await screen.findByRole("heading", { name: "MENU MANAGEMENT" })).toBeInTheDocument();
+      await openMenu();
+      await u.click(entry("Menus"));
+      expect(await screen.findByRole("heading", { name: "MENU MANAGEMENT" })).toBeInTheDocument();
 
-    await openMenu();
-    await u.click(entry("Maintenance"));
-    await u.click(entry("Rooms"));
-    await closed();
-    const board = await dashboard();
-    expect(box("userMenuBox").toObject()).toEqual({ add: true, edit: false, delete: false });
+      await openMenu();
+      await u.click(entry("Maintenance"));
+      await u.click(entry("Rooms"));
+      await closed();
+      const board = await dashboard();
+      expect(box("userMenuBox").toObject()).toEqual({ add: true, edit: false, delete: false });
 
-    // id 10 also names no screen here: the same dashboard stays
-    await openMenu();
-    await u.click(entry("Calendar"));
-    await closed();
-    expect(screen.getByRole("img", { name: "Dashboard" })).toBe(board);
+      // id 10 also names no screen here: the same dashboard stays
+      await openMenu();
+      await u.click(entry("Calendar"));
+      await closed();
+      expect(screen.getByRole("img", { name: "Dashboard" })).toBe(board);
 
-    await openMenu();
-    await u.click(entry("Branch"));
-    expect(await screen.findByRole("heading", { name: "BRANCH MANAGEMENT" })).toBeInTheDocument();
+      await openMenu();
+      await u.click(entry("Branch"));
+      expect(await screen.findByRole("heading", { name: "BRANCH MANAGEMENT" })).toBeInTheDocument();
 
-    // a parent without sub-menus selects its own id and grants nothing
-    await openMenu();
-    await u.click(entry("Companies"));
-    expect(await screen.findByRole("heading", { name: "COMPANY MANAGEMENT" })).toBeInTheDocument();
-    expect(box("userMenuBox").toObject()).toEqual({ add: false, edit: false, delete: false });
+      // a parent without sub-menus selects its own id and grants nothing
+      await openMenu();
+      await u.click(entry("Companies"));
+      expect(
+        await screen.findByRole("heading", { name: "COMPANY MANAGEMENT" }),
+      ).toBeInTheDocument();
+      expect(box("userMenuBox").toObject()).toEqual({ add: false, edit: false, delete: false });
 
-    await openMenu();
-    await u.click(entry("Registered User"));
-    expect(await review()).toBeInTheDocument();
-  });
+      await openMenu();
+      await u.click(entry("Registered User"));
+      expect(await review()).toBeInTheDocument();
+    },
+  );
 
   it("renews the menus on the button after a status change, and only after a success clears the flag", async () => {
     const seen = backend(

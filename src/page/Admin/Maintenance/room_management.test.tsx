@@ -9,7 +9,8 @@ import {
   plain,
   renderScreen,
 } from "../../../components/maintenance/test-harness";
-import type { BoxData } from "../../../platform/store";
+import { setNavigator } from "../../../GlobalVar/navigation";
+import { box, type BoxData } from "../../../platform/store";
 import type { Seen } from "../../../test/msw";
 import RoomManagement, { ADD_CHECKS } from "./room_management";
 
@@ -179,6 +180,23 @@ describe("room list", () => {
     expect(await screen.findByText("ROOM NAME: N/A")).toBeInTheDocument();
     expect(screen.getByText("Room Code: N/A")).toBeInTheDocument();
     expect(screen.getByText("Capacity:")).toBeInTheDocument();
+  });
+});
+
+describe("an expired session", () => {
+  it("hands the 401's message to the sign-out and shows nothing else", async () => {
+    const routes: string[] = [];
+    setNavigator({ navigate: (to) => void routes.push(to) });
+    backend({
+      [FETCH]: () => json({ Unauthorized: { errors: { errorMessage: "Token has expired" } } }, 401),
+      "/api/AppTokens/UpdateAppTokenStatus": () => json({}),
+    });
+    await open();
+    expect(await screen.findByText("Token has expired")).toBeInTheDocument();
+    await answer("Ok");
+    await waitFor(() => expect(routes).toEqual(["/login"]));
+    await waitFor(() => expect(box("currentPage").get("currentPage")).toBe("login"));
+    expect(screen.queryByText(/Fetch Room error/)).not.toBeInTheDocument();
   });
 });
 

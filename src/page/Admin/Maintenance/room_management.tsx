@@ -1,5 +1,4 @@
 // Room maintenance: the current branch's rooms, described for the maintenance mechanism.
-import { Box } from "@mui/material";
 import type { Fields } from "../../../GlobalVar/api";
 import { idText } from "../../../GlobalVar/ids";
 import { NOT_AVAILABLE } from "../../../Models/user_model";
@@ -13,7 +12,7 @@ import {
   type FormValues,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { Card, Line, StatusDot, ViewDetails } from "../../../components/maintenance/parts";
+import { Card, Columns, Line, StatusDot, ViewDetails } from "../../../components/maintenance/parts";
 import { box } from "../../../platform/store";
 
 export const FIELDS: readonly Field[] = [
@@ -122,20 +121,21 @@ const text = (v: string | number | undefined) => (v === undefined ? "" : String(
 function RoomCard({ room, open }: { room: Room; open: () => void }) {
   return (
     <Card>
-      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Line bold={600} size="max(14px, 4vw)">
-            {"ROOM NAME: " + (room.name ?? NOT_AVAILABLE)}
-          </Line>
-          <Line>{"Room Code: " + (room.code ?? NOT_AVAILABLE)}</Line>
-          <Line>{"Capacity: " + text(room.capacity)}</Line>
-          <Line>{"Details: " + text(room.details)}</Line>
-        </Box>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
-          <StatusDot active={room.status} />
-          <ViewDetails onClick={open} />
-        </Box>
-      </Box>
+      <Columns
+        end={
+          <>
+            <StatusDot active={room.status} />
+            <ViewDetails onClick={open} />
+          </>
+        }
+      >
+        <Line bold={600} size="max(14px, 4vw)">
+          {"ROOM NAME: " + (room.name ?? NOT_AVAILABLE)}
+        </Line>
+        <Line>{"Room Code: " + (room.code ?? NOT_AVAILABLE)}</Line>
+        <Line>{"Capacity: " + text(room.capacity)}</Line>
+        <Line>{"Details: " + text(room.details)}</Line>
+      </Columns>
     </Card>
   );
 }

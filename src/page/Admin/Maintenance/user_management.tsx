@@ -14,7 +14,7 @@ import {
   type Report,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { Badge, Card, Line, ViewDetails } from "../../../components/maintenance/parts";
+import { Badge, Card, Columns, Line, ViewDetails } from "../../../components/maintenance/parts";
 import { box } from "../../../platform/store";
 
 const na = (v: string | undefined) => v ?? NOT_AVAILABLE;
@@ -70,20 +70,17 @@ function UserCard({ p, open }: { p: Person; open: () => void }) {
   const badge = userBadge(p);
   return (
     <Card>
-      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Line bold size={16}>
-            {`Name: ${na(p.lastname)}, ${na(p.firstname)} ${p.middlename}`}
-          </Line>
-          <Line>{"Contact #: " + na(p.contactNumber)}</Line>
-          <Line>{"Email Address: " + na(p.emailAddress)}</Line>
-          <Line grey>{"Created Date: \n" + p.createdDateText}</Line>
-        </Box>
-        <Badge text={badge.text} color={badge.color} />
-      </Box>
-      <Box sx={{ mt: 1 }}>
+      <Columns end={<Badge text={badge.text} color={badge.color} />}>
+        <Line bold size={16}>
+          {`Name: ${na(p.lastname)}, ${na(p.firstname)} ${p.middlename}`}
+        </Line>
+        <Line>{"Contact #: " + na(p.contactNumber)}</Line>
+        <Line>{"Email Address: " + na(p.emailAddress)}</Line>
+        <Line grey>{"Created Date: \n" + p.createdDateText}</Line>
+      </Columns>
+      <div style={{ marginTop: 8 }}>
         <ViewDetails onClick={open} fullWidth />
-      </Box>
+      </div>
     </Card>
   );
 }

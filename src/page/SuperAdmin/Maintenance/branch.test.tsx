@@ -60,6 +60,12 @@ const open = (rights: BoxData = ALL_RIGHTS) =>
 const user = () => userEvent.setup({ delay: null });
 const answer = async (name: string) => user().click(await screen.findByRole("button", { name }));
 const field = (label: string) => screen.getByLabelText(label);
+/** The dialog's own buttons, left to right. */
+const actions = (dialog: HTMLElement) =>
+  within(dialog)
+    .getAllByRole("button")
+    .filter((b) => b.closest(".MuiDialogActions-root"))
+    .map((b) => b.textContent);
 /** Puts a text into a field as a paste does: one change, as a busy machine needs. */
 async function fill(label: string, text: string) {
   await user().click(field(label));
@@ -116,11 +122,7 @@ describe("branch list and rights", () => {
     expect(screen.queryByRole("button", { name: "Add Branch" }) !== null).toBe(adds);
     await answer("View Details");
     const dialog = await screen.findByRole("dialog");
-    expect(
-      within(dialog)
-        .getAllByRole("button", { name: /^(Back|Edit|Disable)$/ })
-        .map((b) => b.textContent),
-    ).toEqual(buttons);
+    expect(actions(dialog)).toEqual(buttons);
   });
 
   it("reports a pick list that fails and keeps the screen usable", async () => {
@@ -160,7 +162,7 @@ describe("branch changes", () => {
     await answer("Add");
     expect(await screen.findByText("Contact Id is Required")).toBeInTheDocument();
     await fill("Contact ID", "DVO-FAC");
-    await user().type(field("Enter Contact Number"), "9171234567");
+    await user().type(field("Contact Number"), "9171234567");
     await fill("Contact Email", "davao@demo.local");
     await fill("Area", "Davao");
     await fill("Region", "Region XI");

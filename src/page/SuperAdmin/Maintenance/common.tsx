@@ -18,6 +18,7 @@ export function signedInUserId(): string {
 export function contactNumberInput(hint: string) {
   return (p: FieldInput) => (
     <ContactNumberField
+      id={p.id}
       value={p.value}
       onChange={p.onChange}
       hint={hint}

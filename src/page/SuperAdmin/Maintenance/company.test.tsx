@@ -30,6 +30,12 @@ const open = (rights: BoxData = ALL_RIGHTS) =>
 const user = () => userEvent.setup({ delay: null });
 const answer = async (name: string) => user().click(await screen.findByRole("button", { name }));
 const field = (label: string) => screen.getByLabelText(label);
+/** The dialog's own buttons, left to right. */
+const actions = (dialog: HTMLElement) =>
+  within(dialog)
+    .getAllByRole("button")
+    .filter((b) => b.closest(".MuiDialogActions-root"))
+    .map((b) => b.textContent);
 const fetches = (seen: { path: string; fields: Record<string, unknown> }[]) =>
   seen.filter((s) => s.path === FETCH).map((s) => `${s.fields.page}:${s.fields.search}`);
 
@@ -89,11 +95,7 @@ describe("company list", () => {
     expect(screen.queryByRole("button", { name: "Add Company" })).not.toBeInTheDocument();
     await answer("View Details");
     const dialog = await screen.findByRole("dialog");
-    expect(
-      within(dialog)
-        .getAllByRole("button")
-        .map((b) => b.textContent),
-    ).toEqual(["Back", "Edit", "Disable"]);
+    expect(actions(dialog)).toEqual(["Back", "Edit", "Disable"]);
   });
 });
 
@@ -112,7 +114,7 @@ describe("company changes", () => {
     await user().type(field("Name"), "Acme");
     await answer("Add");
     expect(await screen.findByText("Contact Number is Required")).toBeInTheDocument();
-    await user().type(field("Enter Company Contact Number"), "9171234567");
+    await user().type(field("Contact Number"), "9171234567");
     await answer("Add");
     await answer("Yes");
     expect(await screen.findByText("Company added")).toBeInTheDocument();
@@ -134,7 +136,7 @@ describe("company changes", () => {
     });
     await open();
     await answer("View Details");
-    expect(field("Enter Company Contact Number")).toHaveValue("917 123 4567");
+    expect(field("Contact Number")).toHaveValue("917 123 4567");
     await answer("Edit");
     await user().clear(field("Name"));
     await answer("Save");

@@ -1,12 +1,10 @@
-// The contact number of the upkeep forms: the dial code "+63" fixed in front, the local part typed
-// after it, "Invalid Mobile Number" for a number that does not fit, "This field is required" while
-// marked. A missing number ("N/A") shows as such until something is typed.
-import { MuiTelInput, matchIsValidTel } from "mui-tel-input";
+// The contact number of the upkeep forms: the phone field with "+63" in front, holding the local
+// part. A missing number ("N/A") shows as such until something is typed.
 import { NOT_AVAILABLE } from "../../../Models/user_model";
-import { DIAL_CODE } from "./contact";
+import { PhoneField, phoneValue } from "../../Register/PhoneField";
 
 export interface ContactNumberFieldProps {
-  id?: string;
+  id: string;
   value: string;
   onChange: (local: string) => void;
   hint: string;
@@ -24,26 +22,16 @@ export function ContactNumberField({
 }: ContactNumberFieldProps) {
   const missing = value === NOT_AVAILABLE;
   const local = missing ? "" : value;
-  const invalid = local !== "" && !matchIsValidTel(DIAL_CODE + local, { onlyCountries: ["PH"] });
-  const helper = marked ? "This field is required" : invalid ? "Invalid Mobile Number" : undefined;
   return (
-    <MuiTelInput
+    <PhoneField
       id={id}
-      fullWidth
       size="small"
-      defaultCountry="PH"
-      onlyCountries={["PH"]}
-      forceCallingCode
-      disableDropdown
-      // No flag pictures from the network: the calling code is enough.
-      getFlagElement={() => null}
-      value={`${DIAL_CODE} ${local}`}
-      onChange={(_v, info) => onChange(info.nationalNumber ?? "")}
+      value={phoneValue(local)}
+      local={local}
+      onChange={(_v, typed) => onChange(typed)}
       placeholder={missing ? NOT_AVAILABLE : hint}
+      requiredError={marked}
       disabled={!enabled}
-      error={marked || invalid}
-      helperText={helper}
-      slotProps={{ htmlInput: { inputMode: "tel", "aria-label": hint } }}
     />
   );
 }

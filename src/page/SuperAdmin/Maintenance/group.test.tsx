@@ -38,6 +38,12 @@ const open = (rights: BoxData = ALL_RIGHTS) =>
 const user = () => userEvent.setup({ delay: null });
 const answer = async (name: string) => user().click(await screen.findByRole("button", { name }));
 const field = (label: string) => screen.getByLabelText(label);
+/** The dialog's own buttons, left to right. */
+const actions = (dialog: HTMLElement) =>
+  within(dialog)
+    .getAllByRole("button")
+    .filter((b) => b.closest(".MuiDialogActions-root"))
+    .map((b) => b.textContent);
 const MODIFIED = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/;
 
 describe("group checks", () => {
@@ -81,11 +87,7 @@ describe("group rights", () => {
     expect(screen.queryByRole("button", { name: "Add Group" }) !== null).toBe(adds);
     await answer("View Details");
     const dialog = await screen.findByRole("dialog");
-    expect(
-      within(dialog)
-        .getAllByRole("button")
-        .map((b) => b.textContent),
-    ).toEqual(buttons);
+    expect(actions(dialog)).toEqual(buttons);
     await user().click(within(dialog).getByRole("button", { name: "Back" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     fireEvent.contextMenu(screen.getByText("Code: G1"));
@@ -116,7 +118,7 @@ describe("group changes", () => {
     await user().type(field("Name"), "New group");
     await user().type(field("Contact Id"), "C-9");
     await user().type(field("Contact Name"), "Ben");
-    await user().type(field("Enter Group Contact Number"), "9171234567");
+    await user().type(field("Contact Number"), "9171234567");
     await user().type(field("Contact Email"), "ben@demo.local");
     await answer("Add");
     expect(await screen.findByText("Add this group?")).toBeInTheDocument();

@@ -1,0 +1,151 @@
+// Room maintenance on its own stand-in, so the rooms it adds never reach other browser tests.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../backend/src/server";
+import { demo, screenshot, startBrowser } from "./browser";
+
+const b = startBrowser();
+let app: FastifyInstance;
+let url: string;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), "rooms-e2e-"));
+  app = await buildServer({
+    dbPath: join(dir, "rooms.sqlite"),
+    pushServerKey: "dev-push-key",
+    staticDir: resolve("dist"),
+    logger: false,
+  });
+  url = await app.listen({ port: 0, host: "127.0.0.1" });
+});
+afterAll(async () => {
+  await app?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function signIn(page: Page, who: { login: string; password: string }) {
+  await page.goto(url);
+  await page.getByPlaceholder("Email").fill(who.login);
+  await page.getByPlaceholder("•••••••••••").fill(who.password);
+  await page.getByRole("button", { name: "Login" }).click();
+}
+
+/** The rooms a demo user's reservation form offers: the form opened afresh from the calendar. */
+async function offeredToUser(page: Page): Promise<string[]> {
+  await page.goto(url);
+  const loaded = page.waitForResponse((r) => r.url().endsWith("/FetchAvailableRooms"));
+  await page.getByRole("button", { name: "Add reservation" }).click();
+  await loaded;
+  const rooms = page.getByRole("list", { name: "Rooms" });
+  await rooms.getByRole("checkbox").first().waitFor();
+  return rooms
+    .getByRole("checkbox")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
+}
+
+const card = (page: Page, name: string) =>
+  page.locator(".MuiPaper-root", { hasText: `ROOM NAME: ${name}` });
+
+async function confirm(page: Page, question: string) {
+  await page.getByText(question).waitFor();
+  await page.getByRole("button", { name: "Yes" }).click();
+}
+
+describe("room maintenance", () => {
+  it("adds, edits, disables, enables and deletes a room; the user's form follows", async () => {
+    const userPage = await b.newPage();
+    await signIn(userPage, demo.user);
+    await userPage.getByRole("button", { name: "Add reservation" }).waitFor();
+    const offered = () => offeredToUser(userPage);
+
+    const page = await b.newPage();
+    await signIn(page, demo.admin);
+    await page.getByText("User Branches").waitFor();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByText("Maintenance", { exact: true }).click();
+    await page.getByText("Room Management", { exact: true }).click();
+    await page.getByText("ROOM MANAGEMENT").waitFor();
+    await card(page, "Boardroom").waitFor();
+    await screenshot(page, "rooms-list");
+
+    await page.getByRole("button", { name: "Add Room" }).click();
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await page.getByText("Code is Required").waitFor();
+    await screenshot(page, "rooms-add-check");
+    await page.getByLabel("Code").fill("MNL-E2E");
+    await page.getByLabel("Name").fill("Atrium");
+    await page.getByLabel("Details").fill("Glass walls, 10 seats");
+    await page.getByLabel("Location").fill("9th floor");
+    await page.getByLabel("Capacity").fill("10");
+    await page.getByRole("button", { name: "Add", exact: true }).click();
+    await confirm(page, "Add this room?");
+    await card(page, "Atrium").waitFor();
+    expect(await offered()).toContain("Atrium");
+
+    await card(page, "Atrium").getByRole("button", { name: "View Details" }).click();
+    await page.getByRole("button", { name: "Edit" }).click();
+    await page.getByLabel("Name").fill("Atrium Hall");
+    await screenshot(page, "rooms-edit");
+    await page.getByRole("button", { name: "Save" }).click();
+    await confirm(page, "Save Changes?");
+    await page.getByText("Room details saved").waitFor();
+    await card(page, "Atrium Hall").waitFor();
+
+    await card(page, "Atrium Hall").getByRole("button", { name: "View Details" }).click();
+    await page.getByRole("button", { name: "Disable" }).click();
+    await confirm(page, "Change Status?");
+    await card(page, "Atrium Hall").getByRole("img", { name: "Inactive" }).waitFor();
+    expect(await offered()).not.toContain("Atrium Hall");
+
+    await card(page, "Atrium Hall").getByRole("button", { name: "View Details" }).click();
+    await page.getByRole("button", { name: "Enable" }).click();
+    await confirm(page, "Change Status?");
+    await card(page, "Atrium Hall").getByRole("img", { name: "Active" }).waitFor();
+    expect(await offered()).toContain("Atrium Hall");
+
+    // A long press: the button held down.
+    const box = (await card(page, "Atrium Hall")
+      .getByText(/^Details: /)
+      .boundingBox())!;
+    await page.mouse.move(box.x + 5, box.y + 5);
+    await page.mouse.down();
+    await page.getByText("Do you want to delete?").waitFor();
+    await page.mouse.up();
+    await screenshot(page, "rooms-delete");
+    await page.getByRole("button", { name: "Delete" }).click();
+    await page.getByText("Room deleted").waitFor();
+    await card(page, "Atrium Hall").waitFor({ state: "detached" });
+    const left = await offered();
+    expect(left).not.toContain("Atrium Hall");
+    expect(left).toContain("Boardroom");
+    await screenshot(userPage, "rooms-user-form");
+  }, 150_000);
+
+  it("pages the Cebu branch's 120 rooms to the end", async () => {
+    const page = await b.newPage();
+    await signIn(page, demo.admin);
+    await page.getByText("User Branches").waitFor();
+    await page.getByRole("combobox", { name: "Branch" }).click();
+    await page.getByRole("option", { name: /CEB01/ }).click();
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByText("Maintenance", { exact: true }).click();
+    await page.getByText("Room Management", { exact: true }).click();
+    const list = page.getByTestId("paged-list");
+    const cards = list.locator(".MuiPaper-root");
+    await expect.poll(() => cards.count()).toBe(50);
+    while ((await cards.count()) < 120) {
+      const before = await cards.count();
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect.poll(() => cards.count()).toBeGreaterThan(before);
+    }
+    expect(await cards.count()).toBe(120);
+    await screenshot(page, "rooms-cebu-end");
+  }, 90_000);
+});
