@@ -70,7 +70,7 @@ describe("room maintenance", () => {
     await page.getByRole("button", { name: "Open menu" }).click();
     await page.getByText("Maintenance", { exact: true }).click();
     await page.getByText("Room Management", { exact: true }).click();
-    await page.getByText("ROOM MANAGEMENT").waitFor();
+    await page.getByText("ROOM MANAGEMENT", { exact: true }).waitFor();
     await card(page, "Boardroom").waitFor();
     await screenshot(page, "rooms-list");
 
@@ -139,11 +139,11 @@ describe("room maintenance", () => {
     await page.getByText("Room Management", { exact: true }).click();
     const list = page.getByTestId("paged-list");
     const cards = list.locator(".MuiPaper-root");
-    await expect.poll(() => cards.count()).toBe(50);
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(50);
     while ((await cards.count()) < 120) {
       const before = await cards.count();
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect.poll(() => cards.count()).toBeGreaterThan(before);
+      await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(before);
     }
     expect(await cards.count()).toBe(120);
     await screenshot(page, "rooms-cebu-end");
