@@ -195,7 +195,7 @@ describe("SuperMain", () => {
     expect(menuRequests(seen)).toBe(3);
   });
 
-  it("logs out on Yes without the device-token request", async () => {
+  it("logs out on Yes, releasing the device and ending the session", async () => {
     const seen = backend();
     const u = userEvent.setup();
     await open();
@@ -217,7 +217,10 @@ describe("SuperMain", () => {
     await waitFor(() => expect(screen.getByText("Welcome Back")).toBeInTheDocument());
     await waitFor(() => expect(box("currentPage").get("currentPage")).toBe("login"));
     expect(box("userData").isEmpty).toBe(true);
-    expect(box("dataBox").get("token")).toBe("tok-s");
-    expect(seen.some((s) => s.path === "/api/AppTokens/UpdateAppTokenStatus")).toBe(false);
+    // The session ends on the back-end too, and its token is not kept.
+    expect(seen.find((s) => s.path === "/api/AppTokens/UpdateAppTokenStatus")).toMatchObject({
+      headers: { token: "tok-s" },
+    });
+    expect(box("dataBox").get("token")).toBeUndefined();
   });
 });

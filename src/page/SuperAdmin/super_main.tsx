@@ -14,6 +14,7 @@ import { Box, Typography } from "@mui/material";
 import { useCallback, useEffect, useState } from "react";
 import { MenuDrawer, requestUserMenus } from "../../components/MenuDrawer";
 import * as global_var from "../../GlobalVar/global_var";
+import * as notification from "../../GlobalVar/notification";
 import { replaceRoute } from "../../GlobalVar/navigation";
 import { useScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
@@ -55,10 +56,15 @@ function SuperHeader() {
   );
 }
 
-/** The super administrator's own way out: no device-token update, userData cleared here. */
+/**
+ * The super administrator's way out. It too releases the device and ends the session on the
+ * back-end, or the next person on this phone would get no pushes; userData is cleared here
+ * whatever that answers.
+ */
 export async function logout(): Promise<void> {
   if (!(await global_var.logoutQuestion())) return;
   replaceRoute("/login");
+  await notification.changeAppStatus();
   await box("userData").clear();
   await box("currentPage").put("currentPage", "login");
 }
