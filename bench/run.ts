@@ -9,6 +9,7 @@ import { chromium, type Browser } from "playwright-core";
 import { buildServer } from "../backend/src/server";
 import { chromiumArgs, findChromium } from "../e2e/chromium";
 import { calendarBench } from "./calendar";
+import { overviewBench } from "./overview";
 
 const dist = resolve("dist");
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -105,6 +106,7 @@ async function main() {
     );
 
     await calendarBench(browser, dir);
+    await overviewBench(browser, dir);
   } finally {
     await browser.close();
     await app.close();
