@@ -7,7 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP: requests on Android do not depend on the back-end's CORS set-up.
     CapacitorHttp: { enabled: true },
-    LocalNotifications: { smallIcon: "meeting", iconColor: "#1565c0" },
+    // A drawable, not the launcher mipmap: the plugin looks small icons up among the drawables.
+    LocalNotifications: { smallIcon: "ic_stat_meeting", iconColor: "#1565c0" },
     FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
   },
 };

@@ -53,3 +53,15 @@ export async function signIn(page: Page, who: { login: string; password: string 
   await page.getByPlaceholder("•••••••••••").fill(who.password);
   await page.getByRole("button", { name: "Login" }).click();
 }
+
+/** Answers the "User Branches" question a shell asks a person of several branches, if it comes. */
+export async function chooseBranchIfAsked(page: Page, timeout = 10_000) {
+  const dialog = page.getByRole("dialog").filter({ hasText: "User Branches" });
+  try {
+    await dialog.waitFor({ timeout });
+  } catch {
+    return;
+  }
+  await dialog.getByRole("button", { name: "Continue" }).click();
+  await dialog.waitFor({ state: "detached" });
+}

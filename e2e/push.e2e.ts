@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from "vitest";
-import { demo, screenshot, signIn, startBrowser } from "./browser";
+import { chooseBranchIfAsked, demo, screenshot, signIn, startBrowser } from "./browser";
 
 const b = startBrowser();
 
@@ -8,6 +8,7 @@ describe("push messages", () => {
     const admin = await b.newPage();
     await signIn(admin, demo.admin);
     await admin.getByText("Welcome Back").waitFor({ state: "detached" });
+    await chooseBranchIfAsked(admin);
     const deviceToken = await admin.evaluate(() => localStorage.getItem("push:deviceToken"));
     expect(deviceToken).toBeTruthy();
 

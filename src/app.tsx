@@ -1,5 +1,5 @@
 // Routes and the root of the app.
-import { CssBaseline, ThemeProvider, Box, Typography } from "@mui/material";
+import { CssBaseline, GlobalStyles, ThemeProvider, Box, Typography } from "@mui/material";
 import { SnackbarProvider } from "notistack";
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import { createMemoryRouter, RouterProvider, useLocation, useParams } from "react-router";
@@ -7,6 +7,7 @@ import { CenteredProgress } from "./components/CenteredProgress";
 import { ErrorBoundary } from "./components/ErrorBoundary";
 import { NotificationTray } from "./components/NotificationTray";
 import { DialogHost } from "./GlobalVar/dialogHost";
+import { TOAST_PASS_THROUGH } from "./GlobalVar/toast";
 import { anonymousPage, replaceRoute, setNavigator } from "./GlobalVar/navigation";
 import { onAppClosed } from "./platform/appControl";
 import { box } from "./platform/store";
@@ -77,6 +78,7 @@ export function AppRoot({ router }: { router: ReturnType<typeof createAppRouter>
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <GlobalStyles styles={TOAST_PASS_THROUGH} />
       <SnackbarProvider maxSnack={3}>
         <Box
           sx={{ height: "100%", maxWidth: 480, mx: "auto", position: "relative", bgcolor: "#fff" }}

@@ -45,4 +45,13 @@ describe("settings", () => {
     );
     expect(full.firebase).toMatchObject({ apiKey: "k", projectId: "p" });
   });
+
+  it("limits each request to 30 seconds unless told otherwise", () => {
+    const at = (v?: string) =>
+      readConfig({ VITE_REQUEST_TIMEOUT_SECONDS: v }, "http://localhost").requestTimeoutMs;
+    expect(at()).toBe(30_000);
+    expect(at("12")).toBe(12_000);
+    expect(() => at("0")).toThrow(/VITE_REQUEST_TIMEOUT_SECONDS/);
+    expect(() => at("soon")).toThrow(/VITE_REQUEST_TIMEOUT_SECONDS/);
+  });
 });

@@ -19,6 +19,8 @@ export interface AppConfig {
   pushServerKey: string;
   pushClickAction: string;
   firebase: FirebaseWebConfig | null;
+  /** How long a request may wait for its reply before it fails. */
+  requestTimeoutMs: number;
 }
 
 export type RawSettings = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -47,6 +49,19 @@ function resolveAddress(name: string, value: string, origin: string | null): URL
     );
   }
   return url;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
+
+function timeoutSeconds(value: string | undefined): number {
+  if (value === undefined || value.trim() === "") return DEFAULT_REQUEST_TIMEOUT_SECONDS;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0 || n > 600) {
+    throw new Error(
+      `VITE_REQUEST_TIMEOUT_SECONDS must be a number of seconds from 1 to 600: "${value}"`,
+    );
+  }
+  return n;
 }
 
 export function readConfig(env: RawSettings, origin: string | null): AppConfig {
@@ -79,6 +94,7 @@ export function readConfig(env: RawSettings, origin: string | null): AppConfig {
     pushServerKey: env.VITE_PUSH_SERVER_KEY ?? "",
     pushClickAction: env.VITE_PUSH_CLICK_ACTION || "com.quorvel.rooms.OPEN",
     firebase,
+    requestTimeoutMs: timeoutSeconds(env.VITE_REQUEST_TIMEOUT_SECONDS) * 1000,
   };
 }
 
@@ -105,6 +121,7 @@ const fallback: AppConfig = {
   pushServerKey: "",
   pushClickAction: "",
   firebase: null,
+  requestTimeoutMs: DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000,
 };
 
 export const config: AppConfig = loaded.config ?? fallback;

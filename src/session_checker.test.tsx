@@ -2,11 +2,13 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { describe, expect, it, vi } from "vitest";
+import { ALWAYS_SHOWN } from "./GlobalVar/screen";
 import { handleBackKey } from "./platform/backKey";
 import { webTray } from "./platform/localNotifications";
 import { box } from "./platform/store";
 import { startApp } from "./test/app";
 import { API, describeRequest, server, type Seen } from "./test/msw";
+import { versionChecker } from "./session_checker";
 
 function versionReply(reply: () => Response) {
   const seen: Seen[] = [];
@@ -83,15 +85,20 @@ describe("version check", () => {
   });
 
   it.each([
-    ["another status", () => new HttpResponse("no", { status: 404 })],
-    ["a 200 that is not two texts", () => HttpResponse.json({ latest: "2.0.0" })],
-    ["a 200 that is not JSON", () => new HttpResponse("<html>", { status: 200 })],
-  ])("%s is no update", async (_n, reply) => {
+    ["another status", () => new HttpResponse("no", { status: 404 }), false],
+    ["a 200 that is not two texts", () => HttpResponse.json({ latest: "2.0.0" }), true],
+    ["a 200 that is not JSON", () => new HttpResponse("<html>", { status: 200 }), true],
+  ])("%s is no update", async (_n, reply, logged) => {
+    const log = vi.spyOn(console, "log");
     versionReply(reply);
     await startApp();
     await screen.findByText("Welcome Back");
-    await new Promise((r) => setTimeout(r, 50));
+    // a check run to its end decides as the start-up one does
+    await versionChecker(ALWAYS_SHOWN);
     expect(screen.queryByText("App is Outdated!")).not.toBeInTheDocument();
+    expect(log.mock.calls.some(([l]) => String(l).startsWith("VersionChecker: a 200 reply"))).toBe(
+      logged,
+    );
   });
 
   it("a request that fails to send shows its error in a snack bar", async () => {

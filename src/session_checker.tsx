@@ -56,6 +56,7 @@ export function readUpdateReply(reply: Reply): [string, string] | null {
   } catch {
     // not JSON: no update
   }
+  console.log("VersionChecker: a 200 reply that is not the latest version and its address");
   return null;
 }
 

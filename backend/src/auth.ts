@@ -18,6 +18,8 @@ export interface Person {
 declare module "fastify" {
   interface FastifyRequest {
     person?: Person;
+    /** The access token the request was let in with. */
+    accessToken?: string;
   }
 }
 
@@ -44,6 +46,8 @@ export class Sessions {
   private readonly useCode;
   private readonly insertToken;
   private readonly findToken;
+  private readonly findEvenExpired;
+  private readonly revokeToken;
 
   constructor(
     db: Db,
@@ -66,6 +70,15 @@ export class Sessions {
       `SELECT u.id, u.type, u.firstname, u.lastname
          FROM access_tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND ${ACTIVE_USER}`,
+    );
+    // Sign-out only: an expired token still names its person, so the device can be released.
+    this.findEvenExpired = db.prepare(
+      `SELECT u.id, u.type, u.firstname, u.lastname
+         FROM access_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
+    );
+    this.revokeToken = db.prepare(
+      "UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL",
     );
   }
 
@@ -96,15 +109,29 @@ export class Sessions {
     return (this.findToken.get(tokenHash(token), Date.now()) as Person | undefined) ?? null;
   }
 
-  /** Route hook: answers 401 unless the `token` header names a live session. */
-  guard() {
+  /** Ends a session: the token is refused from now on, expired or not. */
+  revoke(token: string): void {
+    if (token) this.revokeToken.run(Date.now(), tokenHash(token));
+  }
+
+  /**
+   * Route hook: answers 401 unless the `token` header names a live session. With `expired`, a
+   * genuine token that has run out is let in too (sign-out, which then revokes it).
+   */
+  guard(opts: { expired?: boolean } = {}) {
     return async (req: FastifyRequest, reply: FastifyReply) => {
       const header = req.headers.token;
-      const person = typeof header === "string" ? this.personOf(header) : null;
-      if (!person) {
+      let person: Person | null = null;
+      if (typeof header === "string" && header) {
+        person = opts.expired
+          ? ((this.findEvenExpired.get(tokenHash(header)) as Person | undefined) ?? null)
+          : this.personOf(header);
+      }
+      if (!person || typeof header !== "string") {
         return reply.code(401).send(unauthorizedBody(SESSION_EXPIRED));
       }
       req.person = person;
+      req.accessToken = header;
     };
   }
 }

@@ -21,6 +21,7 @@ export class ApiError extends Error {
 
 export const badRequest = (text: string) => new ApiError(400, text);
 export const forbidden = (text: string) => new ApiError(403, text);
+export const conflict = (text: string) => new ApiError(409, text);
 
 export function sendError(req: FastifyRequest, reply: FastifyReply, status: number, text: string) {
   reply.code(status);

@@ -43,7 +43,7 @@ async function main() {
   const base = `http://${HOST}:${port}`;
   const lines = [
     `Stand-in back-end at ${base}${API_PREFIX}`,
-    `Push send ${base}/fcm/send, streams ${base}/push/stream?token=<device token>`,
+    `Push send ${base}/fcm/send, streams ${base}/push/stream (header Authorization: Device <secret>)`,
     `Database ${dbPath}${seeded ? " (new, seeded)" : ""}`,
     "Demo accounts (user name / e-mail / password):",
     ...DEMO_ACCOUNTS.map((a) => {

@@ -50,3 +50,14 @@ export function sameSecret(a: string, b: string): boolean {
   const y = createHash("sha256").update(b, "utf8").digest();
   return timingSafeEqual(x, y) && a.length === b.length;
 }
+
+/** The scheme of the header by which a browser's local push client opens its stream. */
+export const DEVICE_SCHEME = "Device";
+
+/**
+ * A browser installation keeps a random secret and shows only its digest as the device token;
+ * so colleagues may learn the token (to push to it) while only the installation can listen.
+ */
+export function deviceTokenOf(secret: string): string {
+  return `web-${createHash("sha256").update(secret, "utf8").digest("base64url")}`;
+}

@@ -4,6 +4,7 @@
 import { isEmpty, openDatabase, type Db } from "./db.js";
 import { hashPassword } from "./secrets.js";
 import { seedReservationHistory } from "./seeds/reservationHistory.js";
+import { seedOrganisation } from "./seeds/organisation.js";
 import { seedManyRooms } from "./seeds/rooms.js";
 import { addDays, localDateTime, todayLocal, weekday } from "./time.js";
 
@@ -411,6 +412,7 @@ export function seedDatabase(db: Db, opts: SeedOptions = {}): void {
         });
       }
     }
+    seedOrganisation(db, { userPassword: passwords.user, today, seedDate });
   });
   run();
   seedReservationHistory(db, today);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { tokenHash } from "../src/secrets.js";
 import { post, signInAs, startServer, type TestServer } from "./helpers.js";
 
 let s: TestServer;
@@ -46,15 +47,35 @@ describe("SaveUserAppToken", () => {
     expect(await ownTokens(admin, admin.id)).not.toContain("sneaky-device");
   });
 
-  it("moves a device to its new person and off the old one", async () => {
-    await save(user, "shared-tablet");
-    await save(user2, "shared-tablet");
-    expect(await ownTokens(user)).not.toContain("shared-tablet");
-    expect(await ownTokens(user2)).toContain("shared-tablet");
-    // Back again: the old binding comes alive, the other one ends.
-    await save(user, "shared-tablet");
-    expect(await ownTokens(user)).toContain("shared-tablet");
-    expect(await ownTokens(user2)).not.toContain("shared-tablet");
+  it("never takes a device from someone who holds it; their sign-out frees it", async () => {
+    const holder = await signInAs.user(s.app);
+    const other = await signInAs.user2(s.app);
+    expect((await save(holder, "shared-tablet")).statusCode).toBe(200);
+    const taken = await save(other, "shared-tablet");
+    expect(taken.statusCode).toBe(409);
+    expect(await ownTokens(holder)).toContain("shared-tablet");
+    expect(await ownTokens(other)).not.toContain("shared-tablet");
+    const out = await post(
+      s.app,
+      "/api/AppTokens/UpdateAppTokenStatus",
+      { userId: String(holder.id), token: "shared-tablet" },
+      holder.token,
+    );
+    expect(out.statusCode).toBe(200);
+    expect((await save(other, "shared-tablet")).statusCode).toBe(200);
+    expect(await ownTokens(other)).toContain("shared-tablet");
+  });
+
+  it("keeps an administrator's device from a user who looked it up", async () => {
+    await save(admin, "admin-pocket-phone");
+    expect((await save(user, "admin-pocket-phone")).statusCode).toBe(409);
+    const lookup = await post(
+      s.app,
+      "/api/AppTokens/GetUserTokens",
+      { userId: `[${admin.id}]`, admin: "true" },
+      user.token,
+    );
+    expect((lookup.json() as string[][])[0]).toContain("admin-pocket-phone");
   });
 
   it("refuses an empty device token", async () => {
@@ -65,13 +86,42 @@ describe("SaveUserAppToken", () => {
 describe("UpdateAppTokenStatus", () => {
   const update = (who: Session, userId: string, token: string) =>
     post(s.app, "/api/AppTokens/UpdateAppTokenStatus", { userId, token }, who.token);
+  const expire = (token: string) =>
+    s.app.db
+      .prepare("UPDATE access_tokens SET expires_at = 0 WHERE token_hash = ?")
+      .run(tokenHash(token));
 
-  it("deactivates the device for the person", async () => {
-    await save(user2, "phone-of-paolo");
-    const res = await update(user2, String(user2.id), "phone-of-paolo");
+  it("releases the device and ends the session it carries", async () => {
+    const paolo = await signInAs.user2(s.app);
+    await save(paolo, "phone-of-paolo");
+    const res = await update(paolo, String(paolo.id), "phone-of-paolo");
     expect(res.statusCode).toBe(200);
     expect(typeof res.json().message).toBe("string");
-    expect(await ownTokens(user2)).not.toContain("phone-of-paolo");
+    const again = await signInAs.user2(s.app);
+    expect(await ownTokens(again)).not.toContain("phone-of-paolo");
+    // the signed-out token opens nothing any more
+    expect((await save(paolo, "phone-of-paolo")).statusCode).toBe(401);
+  });
+
+  it("takes an expired but genuine token, once", async () => {
+    const paolo = await signInAs.user2(s.app);
+    await save(paolo, "phone-after-expiry");
+    expire(paolo.token);
+    expect((await save(paolo, "phone-after-expiry")).statusCode).toBe(401);
+    expect((await update(paolo, String(paolo.id), "phone-after-expiry")).statusCode).toBe(200);
+    const again = await signInAs.user2(s.app);
+    expect(await ownTokens(again)).not.toContain("phone-after-expiry");
+    expect((await update(paolo, String(paolo.id), "phone-after-expiry")).statusCode).toBe(401);
+  });
+
+  it("refuses a token that was never issued", async () => {
+    const res = await post(
+      s.app,
+      "/api/AppTokens/UpdateAppTokenStatus",
+      { userId: String(user2.id), token: "x" },
+      "made-up",
+    );
+    expect(res.statusCode).toBe(401);
   });
 
   it.each([
@@ -79,12 +129,14 @@ describe("UpdateAppTokenStatus", () => {
     ["an unknown user", "99999", 400],
     ["not a number", "abc", 400],
   ])("refuses %s as the user", async (_, userId, status) => {
-    expect((await update(user2, userId, "phone-of-paolo")).statusCode).toBe(status);
+    const paolo = await signInAs.user2(s.app);
+    expect((await update(paolo, userId, "phone-of-paolo")).statusCode).toBe(status);
   });
 
   it("does not touch another person's device", async () => {
     await save(admin, "phone-of-andres");
-    expect((await update(user, String(admin.id), "phone-of-andres")).statusCode).toBe(403);
+    const uma = await signInAs.user(s.app);
+    expect((await update(uma, String(admin.id), "phone-of-andres")).statusCode).toBe(403);
     expect(await ownTokens(admin)).toContain("phone-of-andres");
   });
 });

@@ -2,6 +2,7 @@ import { createServer, get, type IncomingMessage, type Server } from "node:http"
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PushHub } from "../src/push.js";
+import { deviceTokenOf } from "../src/secrets.js";
 import { PUSH_KEY, startServer, type TestServer } from "./helpers.js";
 
 let s: TestServer;
@@ -13,6 +14,12 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
 });
 afterAll(() => s.close());
+
+const SECRET_A = "a".repeat(20) + "-secret-of-device-a";
+const SECRET_B = "b".repeat(20) + "-secret-of-device-b";
+const DEVICE_A = deviceTokenOf(SECRET_A);
+const DEVICE_B = deviceTokenOf(SECRET_B);
+const device = (secret: string) => ({ authorization: `Device ${secret}` });
 
 function message(to: string, body = "New To Approve Reservation") {
   return {
@@ -32,11 +39,11 @@ const send = (payload: unknown, authorization?: string) =>
   });
 
 /** Opens an event stream and collects its text until `until` holds or time runs out. */
-function openStream(url: string) {
+function openStream(url: string, headers: Record<string, string> = {}) {
   let text = "";
   let res: IncomingMessage | undefined;
   const opened = new Promise<IncomingMessage>((resolve, reject) => {
-    const req = get(url, (r) => {
+    const req = get(url, { headers }, (r) => {
       res = r;
       r.setEncoding("utf8");
       r.on("data", (chunk: string) => (text += chunk));
@@ -97,19 +104,19 @@ describe("push send", () => {
   });
 
   it("delivers the posted message to every stream of its device and to no other", async () => {
-    const a = openStream(`${base}/push/stream?token=device-a`);
-    const a2 = openStream(`${base}/push/stream?token=device-a`);
-    const b = openStream(`${base}/push/stream?token=device-b`);
+    const a = openStream(`${base}/push/stream`, device(SECRET_A));
+    const a2 = openStream(`${base}/push/stream`, device(SECRET_A));
+    const b = openStream(`${base}/push/stream`, device(SECRET_B));
     try {
       const res = await a.opened;
       expect(res.statusCode).toBe(200);
       expect(res.headers["content-type"]).toMatch(/^text\/event-stream/);
       await Promise.all([a2.opened, b.opened]);
       await waitUntil(
-        () => s.app.push.streamCount("device-a") === 2 && s.app.push.streamCount("device-b") === 1,
+        () => s.app.push.streamCount(DEVICE_A) === 2 && s.app.push.streamCount(DEVICE_B) === 1,
       );
 
-      const sent = message("device-a", "Your Reservation is Approve");
+      const sent = message(DEVICE_A, "Your Reservation is Approve");
       const reply = await send(sent, `key=${PUSH_KEY}`);
       expect(reply.json()).toEqual({ success: 1, failure: 0 });
 
@@ -135,13 +142,23 @@ describe("push send", () => {
       [a, a2, b].forEach((st) => st.close());
     }
     await waitUntil(
-      () => s.app.push.streamCount("device-a") === 0 && s.app.push.streamCount("device-b") === 0,
+      () => s.app.push.streamCount(DEVICE_A) === 0 && s.app.push.streamCount(DEVICE_B) === 0,
     );
   });
 
-  it("refuses a stream without a device token", async () => {
-    const res = await s.app.inject({ method: "GET", url: "/push/stream" });
-    expect(res.statusCode).toBe(400);
+  it.each([
+    ["no credential", {}],
+    ["a bare device token", { authorization: DEVICE_A }],
+    ["another scheme", { authorization: `Bearer ${SECRET_A}` }],
+    ["a short secret", { authorization: "Device abc" }],
+  ])("refuses a stream with %s", async (_, headers: Record<string, string>) => {
+    const res = await s.app.inject({ method: "GET", url: "/push/stream", headers });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it("takes no device token from the address", async () => {
+    const res = await s.app.inject({ method: "GET", url: `/push/stream?token=${DEVICE_A}` });
+    expect(res.statusCode).toBe(401);
   });
 });
 

@@ -46,7 +46,9 @@ describe("the token header", () => {
   );
 
   it.each(GUARDED)("%s accepts the live token", async (path, form) => {
-    const res = await post(s.app, path, form(userId), userToken);
+    // a session of its own: the sign-out's status update ends the session it carries
+    const { token } = await signInAs.user(s.app);
+    const res = await post(s.app, path, form(userId), token);
     expect(res.statusCode).not.toBe(401);
     expect(res.statusCode).toBeLessThan(500);
   });

@@ -22,10 +22,12 @@ export const NO_TOKEN_PATHS: ReadonlySet<string> = new Set([
   "/api/Users/RegisterUser",
   "/api/Users/UserChecker",
   "/api/Users/NumberChecker",
+  // The one SMS notice sent before anyone is signed in; the others name their sender by the token.
+  "/api/SmsSender/SmsSenderRegister",
 ]);
 
 export function carriesToken(path: string): boolean {
-  return !NO_TOKEN_PATHS.has(path) && !path.startsWith("/api/SmsSender/");
+  return !NO_TOKEN_PATHS.has(path);
 }
 
 export function accessToken(): string {
@@ -43,9 +45,46 @@ export interface PostOptions {
   token?: boolean | string;
 }
 
-async function send(path: string, init: RequestInit): Promise<Reply> {
-  const res = await fetch(url(path), init);
-  return { status: res.status, text: await res.text() };
+/** A request that got no reply in time. */
+export class TimeoutError extends Error {
+  constructor(seconds: number) {
+    super(`The server did not answer within ${seconds} seconds.`);
+    this.name = "TimeoutError";
+  }
+}
+
+/**
+ * A fetch that fails with a TimeoutError once the time limit has passed, reading the body
+ * included. The race also covers a platform fetch that ignores the abort signal.
+ */
+export async function fetchWithTimeout(
+  address: string,
+  init: RequestInit,
+  timeoutMs: number = config.requestTimeoutMs,
+): Promise<Reply> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutError(Math.round(timeoutMs / 1000)));
+      abort.abort();
+    }, timeoutMs);
+  });
+  const exchange = (async () => {
+    const res = await fetch(address, { ...init, signal: abort.signal });
+    return { status: res.status, text: await res.text() };
+  })();
+  // Once the limit has won, the aborted exchange's own failure is of no interest.
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function send(path: string, init: RequestInit): Promise<Reply> {
+  return fetchWithTimeout(url(path), init);
 }
 
 /** A form-encoded POST; `null` fields send no body at all. */

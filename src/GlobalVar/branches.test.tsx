@@ -251,17 +251,17 @@ describe("fetchUserBranch", () => {
     [
       "a text id",
       () => HttpResponse.json([{ ...MKT, branchId: "4" }]),
-      'Catch : Expected "branchId" to be a whole number, got string "4"',
+      'Catch : Expected "branchId" to be a whole number, got text',
     ],
     [
       "a row that is not an object",
       () => HttpResponse.json([MKT, 5]),
-      "Catch : Expected branch 2 to be an object, got number 5",
+      "Catch : Expected branch 2 to be an object, got a whole number",
     ],
     [
       "a body that is not JSON",
       () => new HttpResponse("<html>", { status: 200 }),
-      "Catch : The server's reply is not valid JSON: <html>",
+      "Catch : The server's reply is not valid JSON",
     ],
     ["a failed request", () => HttpResponse.error(), "Catch : Failed to fetch"],
     [
@@ -353,7 +353,8 @@ describe("the branch request", () => {
       fields: { userId: "7", branchCode: "CEB" },
     });
     expect(sms).toMatchObject({ path: "/api/SmsSender/SmsSenderBranchRequest", fields: {} });
-    expect(sms!.headers.token).toBeUndefined();
+    // the notice names its sender by the token
+    expect(sms!.headers.token).toBe("tok-1");
   });
 
   it("sends an empty code when Request is pressed before a branch was chosen", async () => {
@@ -422,7 +423,7 @@ describe("the branch request", () => {
     [
       "a row of the wrong type",
       () => HttpResponse.json([{ id: 5, code: 5 }]),
-      'Expected "code" to be text, got number 5',
+      'Expected "code" to be text, got a whole number',
     ],
   ])("reports %s instead of offering branches", async (_name, reply, text) => {
     backend({ available: reply });

@@ -22,6 +22,7 @@ import { jsonArray, jsonObject, post, type Reply } from "./api";
 import { colors } from "./colors";
 import { showDialog } from "./dialogHost";
 import * as global_var from "./global_var";
+import { idText } from "./ids";
 import { errorText } from "./json";
 import * as notification from "./notification";
 import type { ScreenContext } from "./screen";
@@ -32,9 +33,12 @@ const CATCH = "Catch : ";
 const NO_BRANCH = "No branch is assigned to this account";
 const LIST_MAX_HEIGHT = 350;
 
+/** The signed-in person's id as decimal text; without one the request is not sent. */
 function userIdText(): string {
   const id = box("userData").get("userId");
-  return id === undefined || id === null ? "null" : String(id);
+  const t = idText(typeof id === "number" ? id : undefined);
+  if (t === null) throw new Error("No signed-in person is stored on this device");
+  return t;
 }
 
 /** Dialogs belong to the screen that asked; a screen that has closed gets none. */

@@ -24,17 +24,26 @@ const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
 export function showDialog<T>(spec: DialogSpec<T>): Promise<T> {
-  return new Promise<T>((resolve) => {
-    const id = nextId++;
-    const close = (value: unknown) => {
-      if (!dialogs.some((d) => d.id === id)) return;
-      dialogs = dialogs.filter((d) => d.id !== id);
-      emit();
-      resolve(value as T);
-    };
-    dialogs = [...dialogs, { id, spec: spec as DialogSpec<unknown>, close }];
+  return openDialog(spec).result;
+}
+
+/** A dialog that its opener can also close, such as a progress indicator; closing twice is harmless. */
+export function openDialog<T>(spec: DialogSpec<T>): {
+  result: Promise<T>;
+  close: (value: T) => void;
+} {
+  const id = nextId++;
+  let resolve: (value: T) => void = () => undefined;
+  const result = new Promise<T>((r) => (resolve = r));
+  const close = (value: unknown) => {
+    if (!dialogs.some((d) => d.id === id)) return;
+    dialogs = dialogs.filter((d) => d.id !== id);
     emit();
-  });
+    resolve(value as T);
+  };
+  dialogs = [...dialogs, { id, spec: spec as DialogSpec<unknown>, close }];
+  emit();
+  return { result, close };
 }
 
 /** Drops every open dialog without an answer: a fresh start of the app in one process. */

@@ -122,13 +122,14 @@ describe("sign-out after an expired token", () => {
     });
     expect(box("userData").isEmpty).toBe(true);
     expect(box("currentPage").get("currentPage")).toBe("login");
-    expect(box("dataBox").get("token")).toBe("tok-1");
+    // the back-end ended the session with the update; the token is of no further use
+    expect(box("dataBox").get("token")).toBeUndefined();
   });
 
   it.each([
     ["a refused status update", () => new HttpResponse("nope", { status: 401 }), false],
     ["a failed status update", () => HttpResponse.error(), true],
-  ])("%s keeps userData but still signs out", async (_name, reply, logsCatch) => {
+  ])("%s keeps userData but still signs out", async (_name, reply, failed) => {
     const log = vi.spyOn(console, "log");
     statusUpdate(reply);
     const { router } = await startApp({ boxes: signedIn });
@@ -139,17 +140,23 @@ describe("sign-out after an expired token", () => {
     expect(box("userData").get("userId")).toBe(12);
     expect(box("currentPage").get("currentPage")).toBe("login");
     expect(log.mock.calls.some(([l]) => String(l).startsWith("changeAppStatus(Catch): "))).toBe(
-      logsCatch,
+      failed,
     );
+    // an answered update removes the token, one that never arrived keeps it
+    expect(box("dataBox").get("token")).toBe(failed ? "tok-1" : undefined);
   });
 
-  it("a second sign-out after userData was cleared sends the id as null", async () => {
+  it("a second sign-out after userData was cleared sends no status update", async () => {
+    const log = vi.spyOn(console, "log");
     const s = statusUpdate(() => HttpResponse.json({}));
-    await startApp({ boxes: { ...signedIn, userData: {} } });
+    const { router } = await startApp({ boxes: { ...signedIn, userData: {} } });
     const done = global_var.tokenExpiredDialog(ALWAYS_SHOWN, "Expired");
     await userEvent.click(await screen.findByRole("button", { name: "Ok" }));
     await done;
-    expect(s.seen[0]!.fields.userId).toBe("null");
+    expect(s.seen).toHaveLength(0);
+    expect(log).toHaveBeenCalledWith("changeAppStatus(Catch): no signed-in person is stored");
+    expect(router.state.location.pathname).toBe("/login");
+    expect(box("currentPage").get("currentPage")).toBe("login");
   });
 
   it("the administrator's logout asks first and does nothing on No", async () => {
@@ -157,6 +164,15 @@ describe("sign-out after an expired token", () => {
     const { router } = await startApp({ boxes: signedIn });
     void global_var.logout(ALWAYS_SHOWN);
     expect(await screen.findByText("Do you want to logout?")).toBeInTheDocument();
+    // filled answers: blue accent and red accent, white text
+    expect(screen.getByRole("button", { name: "Yes" })).toHaveStyle({
+      backgroundColor: "#448AFF",
+      color: "#FFFFFF",
+    });
+    expect(screen.getByRole("button", { name: "No" })).toHaveStyle({
+      backgroundColor: "#FF5252",
+      color: "#FFFFFF",
+    });
     await userEvent.click(screen.getByRole("button", { name: "No" }));
     expect(s.seen).toHaveLength(0);
     const again = global_var.logout(ALWAYS_SHOWN);

@@ -49,8 +49,20 @@ export function showErrorDialog(_ctx: ScreenContext, message: string): void {
   });
 }
 
-/** A question answered "Yes" (true) or "No"; a tap outside or the back key counts as "No". */
-function yesNo(title: string, text?: string): Promise<boolean> {
+/**
+ * A question answered "Yes" (true) or "No"; a tap outside or the back key counts as "No".
+ * `filled` gives the two answers as filled buttons with white text instead of coloured texts.
+ */
+function yesNo(title: string, text?: string, filled = false): Promise<boolean> {
+  const answer = (background: string) =>
+    filled
+      ? {
+          ...poppins,
+          bgcolor: background,
+          color: colors.white,
+          "&:hover": { bgcolor: background, filter: "brightness(0.92)" },
+        }
+      : { color: background };
   return showDialog<boolean>({
     outside: { value: false },
     back: { value: false },
@@ -63,10 +75,18 @@ function yesNo(title: string, text?: string): Promise<boolean> {
           </DialogContent>
         )}
         <DialogActions>
-          <Button sx={{ color: colors.blueAccent }} onClick={() => close(true)}>
+          <Button
+            variant={filled ? "contained" : "text"}
+            sx={answer(colors.blueAccent)}
+            onClick={() => close(true)}
+          >
             Yes
           </Button>
-          <Button sx={{ color: colors.redAccent }} onClick={() => close(false)}>
+          <Button
+            variant={filled ? "contained" : "text"}
+            sx={answer(colors.redAccent)}
+            onClick={() => close(false)}
+          >
             No
           </Button>
         </DialogActions>
@@ -127,7 +147,7 @@ export async function endSession(): Promise<void> {
 
 /** The logout question of the branch administrator and the ordinary user. */
 export function logoutQuestion(): Promise<boolean> {
-  return yesNo("Logout!", "Do you want to logout?");
+  return yesNo("Logout!", "Do you want to logout?", true);
 }
 
 /** The branch administrator's logout. */

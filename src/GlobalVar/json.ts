@@ -10,18 +10,37 @@ export class ParseError extends Error {
   }
 }
 
-function describe(value: unknown): string {
+/**
+ * The kind of a value, never the value itself: a reply can hold a secret (a bare token), and these
+ * texts reach the screen and the console log.
+ */
+export function describe(value: unknown): string {
+  if (value === undefined) return "missing";
   if (value === null) return "null";
   if (Array.isArray(value)) return "a list";
-  return typeof value === "object" ? "an object" : `${typeof value} ${JSON.stringify(value)}`;
+  switch (typeof value) {
+    case "string":
+      return value === "" ? "empty text" : "text";
+    case "number":
+      return Number.isInteger(value) ? "a whole number" : "a number";
+    case "boolean":
+      return "true or false";
+    case "object":
+      return "an object";
+    default:
+      return typeof value;
+  }
 }
 
 export function parseJson(text: string): Json {
   try {
     return JSON.parse(text) as Json;
   } catch {
-    const head = text.length > 60 ? `${text.slice(0, 60)}…` : text;
-    throw new ParseError(`The server's reply is not valid JSON: ${head || "(empty)"}`);
+    throw new ParseError(
+      text.trim() === ""
+        ? "The server's reply is empty, not valid JSON"
+        : "The server's reply is not valid JSON",
+    );
   }
 }
 
@@ -65,7 +84,8 @@ export function optInt(o: JsonObject, key: string): number | undefined {
 
 export function reqInt(o: JsonObject, key: string): number {
   const v = optInt(o, key);
-  if (v === undefined) throw new ParseError(`Expected "${key}" to be a whole number, got nothing`);
+  if (v === undefined)
+    throw new ParseError(`Expected "${key}" to be a whole number, got ${describe(o[key])}`);
   return v;
 }
 
@@ -108,4 +128,64 @@ export function stringItem(v: Json, what: string): string {
 export function errorText(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);
+}
+
+/** The fields of an ISO 8601 date-time text; `offsetMinutes` is null when it names no zone. */
+export interface IsoDateTime {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+  offsetMinutes: number | null;
+}
+
+const ISO_8601 =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The one reader of ISO 8601 date-times: a date alone, or with a time, a fraction and a zone. */
+export function parseIso8601(text: string, what = "date-time"): IsoDateTime {
+  const bad = () => new ParseError(`Expected ${what} to be an ISO 8601 date-time, got other text`);
+  const m = ISO_8601.exec(text.trim());
+  if (!m) throw bad();
+  const [, y, mo, d, h, mi, s, frac, zone] = m;
+  const t: IsoDateTime = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h ?? 0),
+    minute: Number(mi ?? 0),
+    second: Number(s ?? 0),
+    millisecond: frac ? Number(frac.slice(0, 3).padEnd(3, "0")) : 0,
+    offsetMinutes: null,
+  };
+  if (t.month < 1 || t.month > 12 || t.day < 1 || t.day > daysInMonth(t.year, t.month)) throw bad();
+  if (t.hour > 23 || t.minute > 59 || t.second > 59) throw bad();
+  if (zone) {
+    if (zone.toUpperCase() === "Z") t.offsetMinutes = 0;
+    else {
+      const digits = zone.slice(1).replace(":", "");
+      const hours = Number(digits.slice(0, 2));
+      const mins = Number(digits.slice(2) || 0);
+      if (hours > 23 || mins > 59) throw bad();
+      t.offsetMinutes = (zone.startsWith("-") ? -1 : 1) * (hours * 60 + mins);
+    }
+  }
+  return t;
+}
+
+/** The instant a zoned text names; null for a text without a zone. */
+export function isoInstant(t: IsoDateTime): number | null {
+  if (t.offsetMinutes === null) return null;
+  return (
+    Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second, t.millisecond) -
+    t.offsetMinutes * 60_000
+  );
 }

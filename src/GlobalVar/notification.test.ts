@@ -58,7 +58,7 @@ describe("sendPushMessage", () => {
     [
       "a refusal",
       () => new HttpResponse("bad key", { status: 401 }),
-      "error push notification: 401",
+      "error push notification: 401 bad key",
     ],
     [
       "a server error",
@@ -90,7 +90,7 @@ describe("getBranchAdmin", () => {
     [
       "an id that is text",
       () => HttpResponse.json([{ id: "3" }]),
-      'Expected "id" to be a whole number, got string "3"',
+      'Expected "id" to be a whole number, got text',
     ],
     [
       "a reply that is no list",
@@ -172,19 +172,27 @@ describe("SMS requests", () => {
     ],
     [
       "sendBranchReqApproval",
-      () => notification.sendBranchReqApproval(null, "granted"),
+      () => notification.sendBranchReqApproval(4, "granted"),
       "/api/SmsSender/SmsSenderBranchRequestApproval",
-      { userId: "null", remarks: "granted" },
+      { userId: "4", remarks: "granted" },
     ],
-  ])("%s posts its form without a token", async (_name, run, path, fields) => {
+  ])("%s posts its form", async (name, run, path, fields) => {
     const seen = recordAll(() => new HttpResponse("not JSON at all", { status: 500 }));
     await run();
     expect(seen).toHaveLength(1);
     expect(seen[0]!.path).toBe(path);
     expect(seen[0]!.fields).toEqual(fields);
-    expect(seen[0]!.headers.token).toBeUndefined();
+    // Only the notice sent before sign-in goes without the token; the others name their sender.
+    expect(seen[0]!.headers.token).toBe(name === "sendRegistration" ? undefined : "tok-1");
     expect(seen[0]!.headers["content-type"]).toMatch(/^application\/x-www-form-urlencoded/);
     expect(logged()).toEqual([]);
+  });
+
+  it("sends no notice about a person without a usable id", async () => {
+    const seen = recordAll();
+    await notification.sendBranchReqApproval(null, "granted");
+    await notification.sendReservationApproval(undefined, "d", "r");
+    expect(seen).toEqual([]);
   });
 
   it("drops failures; only the registration notice logs them", async () => {

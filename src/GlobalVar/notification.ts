@@ -2,18 +2,28 @@
 import { config } from "../config";
 import { pushClient } from "../platform/push";
 import { box } from "../platform/store";
-import { bracketed, jsonArray, post, type Fields } from "./api";
+import { bracketed, fetchWithTimeout, jsonArray, post, type Fields } from "./api";
+import { idText } from "./ids";
 import { asArray, asObject, errorText, reqInt, stringItem } from "./json";
 
-/** Marks this device's push token inactive for the signed-in person; a 200 clears userData. */
+/**
+ * Releases this device from the signed-in person and ends the session on the back-end; a 200
+ * clears userData. Once the back-end has answered, the access token is of no further use here.
+ */
 export async function changeAppStatus(): Promise<void> {
   try {
+    const raw = box("userData").get("userId");
+    const userId = idText(typeof raw === "number" ? raw : undefined);
+    if (userId === null) {
+      console.log("changeAppStatus(Catch): no signed-in person is stored");
+      return;
+    }
     const deviceToken = await pushClient().getToken();
-    const userId = box("userData").get("userId");
     const reply = await post("/api/AppTokens/UpdateAppTokenStatus", {
-      userId: userId === undefined || userId === null ? "null" : String(userId),
+      userId,
       token: deviceToken,
     });
+    await box("dataBox").delete("token");
     if (reply.status === 200) {
       await box("userData").clear();
       console.log("App Status Change");
@@ -43,7 +53,7 @@ export function pushMessage(deviceToken: string, text: string) {
 /** One push message to one device. Only the outcome is logged, never the key or the token. */
 export async function sendPushMessage(deviceToken: string, text: string): Promise<void> {
   try {
-    const res = await fetch(config.pushSendUrl, {
+    const reply = await fetchWithTimeout(config.pushSendUrl, {
       method: "POST",
       headers: {
         "Content-Type": "application/json",
@@ -51,8 +61,9 @@ export async function sendPushMessage(deviceToken: string, text: string): Promis
       },
       body: JSON.stringify(pushMessage(deviceToken, text)),
     });
-    if (res.status === 200) console.log("Success");
-    else console.log("error push notification: " + res.status);
+    if (reply.status === 200) console.log("Success");
+    else
+      console.log(`error push notification: ${reply.status}${reply.text ? " " + reply.text : ""}`);
   } catch (e) {
     console.log("error push notification: " + errorText(e));
   }
@@ -97,12 +108,14 @@ export async function getUserAppToken(ids: readonly number[]): Promise<string[][
   }
 }
 
-/** A missing id travels as the text "null". */
-function decimal(id: number | null | undefined): string {
-  return id === undefined || id === null ? "null" : String(id);
+/** An SMS about a person without a usable id is not sent at all. */
+function personId(id: number | null | undefined): string {
+  const t = idText(id);
+  if (t === null) throw new Error("No usable user id for the notice");
+  return t;
 }
 
-/** The SMS requests: no token, reply not read, failures dropped unless a log line is given. */
+/** The SMS requests: reply not read, failures dropped unless a log line is given. */
 async function sms(path: string, fields: () => Fields, logPrefix?: string): Promise<void> {
   try {
     await post(path, fields());
@@ -121,7 +134,7 @@ export function sendReservationApproval(
   remarks: string,
 ): Promise<void> {
   return sms("/api/SmsSender/SmsSenderReservationApproval", () => ({
-    userId: decimal(userId),
+    userId: personId(userId),
     details,
     remarks,
   }));
@@ -155,7 +168,7 @@ export function sendBranchReqApproval(
   remarks: string,
 ): Promise<void> {
   return sms("/api/SmsSender/SmsSenderBranchRequestApproval", () => ({
-    userId: decimal(userId),
+    userId: personId(userId),
     remarks,
   }));
 }

@@ -72,15 +72,20 @@ describe("paging", () => {
     expect(s.calls.map((c) => c.page)).toEqual([0, 1]);
   });
 
-  it("starts no next page while a first page loads", async () => {
+  it("sends no next page while the first page loads", async () => {
     const s = scripted();
     const p = new Pager(s.fetch);
     const f = p.firstPage("");
-    void p.nextPage();
-    s.reply(0, rows("a"));
+    void p.nextPage(); // a scroll on the placeholder
+    s.reply(0, rows("a", "b"));
     await f;
-    void p.nextPage();
+    expect(s.calls.map((c) => c.page)).toEqual([0]);
+    expect(p.state).toMatchObject({ page: 0, rows: ["a", "b"], loadingMore: false });
+    const n = p.nextPage();
+    s.reply(1, rows("c"));
+    await n;
     expect(s.calls.map((c) => c.page)).toEqual([0, 1]);
+    expect(p.state.rows).toEqual(["a", "b", "c"]);
   });
 
   it("a failed next page is asked for again at the next scroll", async () => {
@@ -133,5 +138,25 @@ describe("paging", () => {
     await f;
     void p.nextPage();
     expect(s.calls[1]).toEqual({ page: 1, search: "room" });
+  });
+});
+
+describe("rows shown as a new first page", () => {
+  it("replace the list, drop an older load's reply and page on from 0 without a search", async () => {
+    const s = scripted();
+    const p = new Pager(s.fetch);
+    const f = p.firstPage("ana");
+    s.reply(0, rows("a1"));
+    await f;
+    const n = p.nextPage();
+    p.showFirstPage(["x", "y"]);
+    s.reply(1, rows("stale"));
+    await n;
+    expect(p.state).toMatchObject({ rows: ["x", "y"], page: 0, hasMore: true, loadingMore: false });
+    const next = p.nextPage();
+    s.reply(2, rows("z"));
+    await next;
+    expect(s.calls[2]).toEqual({ page: 1, search: "" });
+    expect(p.state.rows).toEqual(["x", "y", "z"]);
   });
 });

@@ -45,6 +45,14 @@ export class Pager<T> {
     else this.set({ loading: false });
   }
 
+  /** Shows rows that came with another reply as a new first page of the list without a search;
+   * replies of any earlier load are dropped from now on. */
+  showFirstPage(rows: T[]): void {
+    ++this.load;
+    this.search = "";
+    this.set({ rows, page: 0, hasMore: true, loading: false, loadingMore: false });
+  }
+
   /** Called at every start and end of a scroll; waits for a first page that is still loading. */
   async nextPage(): Promise<void> {
     if (!this.state.hasMore || this.state.loadingMore || this.state.loading) return;

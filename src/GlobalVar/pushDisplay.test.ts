@@ -58,7 +58,7 @@ describe("listenForScreenPushes", () => {
         channelId: "high_importance_channel",
         channelName: "High Importance Notifications",
         importance: "max",
-        smallIcon: "@mipmap/meeting",
+        smallIcon: "@drawable/ic_stat_meeting",
         bigText: { text: "Your Reservation is Approve", contentTitle: "QVX" },
         payload: "Your Reservation is Approve",
       }),

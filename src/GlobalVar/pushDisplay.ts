@@ -68,11 +68,18 @@ async function showThenRefresh(m: PushMessage, refresh: Refresh): Promise<void> 
 /**
  * For a list screen as it starts: a tap on any local notification now runs this screen's
  * refresh, and each foreground push with a notification part is shown, then refreshes.
+ * `onMessage` sees every message first, for the screen's own diagnostics.
  */
-export function listenForScreenPushes(refresh: Refresh): void {
+export function listenForScreenPushes(
+  refresh: Refresh,
+  onMessage?: (m: PushMessage) => void,
+): void {
   // Never cancelled: `refresh` must itself do nothing once its screen has closed.
   localNotifications().setTapHandler(() => void runRefresh(refresh));
-  pushClient().onMessage((m) => void showThenRefresh(m, refresh));
+  pushClient().onMessage((m) => {
+    onMessage?.(m);
+    void showThenRefresh(m, refresh);
+  });
 }
 
 /** For the calendar: every foreground push refreshes it; it shows nothing itself. */

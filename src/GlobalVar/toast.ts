@@ -15,6 +15,7 @@ function show(
   place: Place,
   duration = TOAST_LONG_MS,
   fontSize = 16,
+  color = "#fff",
 ) {
   enqueueSnackbar(message, {
     variant: "default",
@@ -22,7 +23,7 @@ function show(
     anchorOrigin: { vertical: "bottom", horizontal: "center" },
     style: {
       background,
-      color: "#fff",
+      color,
       fontSize,
       fontFamily: "Poppins, sans-serif",
       justifyContent: "center",
@@ -37,9 +38,37 @@ export const toast = {
   error: (message: string, place: Place = "center") => show(message, RED_ACCENT, place),
   /** A form's check: short, red accent, centred. */
   formError: (message: string) => show(message, RED_ACCENT, "center", TOAST_SHORT_MS),
+  /** Red accent with black text, at the bottom (the reset's password mismatch). */
+  darkError: (message: string) => show(message, RED_ACCENT, "bottom", TOAST_LONG_MS, 16, "#000"),
   /** The user lists' result: blue, at the bottom, text of size 17. */
   info: (message: string) => show(message, BLUE, "bottom", TOAST_LONG_MS, 17),
   /** A plain snack bar at the bottom, the platform's default look. */
   snack: (message: string) =>
     enqueueSnackbar(message, { variant: "default", autoHideDuration: 4000 }),
 };
+
+/**
+ * Global styles for the root: a toast never takes a tap meant for what lies under it, and so
+ * never pauses under a resting pointer either, as on a phone. The library sets its own
+ * pointer-events inline, hence the weight.
+ */
+export const TOAST_PASS_THROUGH = {
+  ".notistack-SnackbarContainer, .notistack-SnackbarContainer *": {
+    pointerEvents: "none !important",
+  },
+} as const;
+
+/** A toast in the colours, size, place and duration a screen names for it. */
+export function toastStyled(
+  message: string,
+  look: { background: string; color?: string; fontSize?: number; place?: Place; short?: boolean },
+): void {
+  show(
+    message,
+    look.background,
+    look.place ?? "center",
+    look.short ? TOAST_SHORT_MS : TOAST_LONG_MS,
+    look.fontSize,
+    look.color,
+  );
+}

@@ -41,9 +41,18 @@ describe("parseBranch", () => {
       { createdDate: "2024-12-31T23:59:59.1234567" },
       { createdDate: "12-31-2024" },
     ],
-    // 16:30 UTC is already the next day in the organisation's time zone
-    ["a UTC time", { createdDate: "2024-01-05T16:30:00Z" }, { createdDate: "01-06-2024" }],
-    ["an offset time", { createdDate: "2024-01-05T23:30:00+08:00" }, { createdDate: "01-05-2024" }],
+    // a zoned time gives its UTC date
+    ["a UTC time", { createdDate: "2024-01-05T16:30:00Z" }, { createdDate: "01-05-2024" }],
+    [
+      "an eastern offset",
+      { createdDate: "2024-01-06T02:00:00+08:00" },
+      { createdDate: "01-05-2024" },
+    ],
+    [
+      "a western offset",
+      { createdDate: "2024-01-05T22:00:00-05:00" },
+      { createdDate: "01-06-2024" },
+    ],
   ])("%s", (_name, change, expected) => {
     expect(parseBranch({ ...row, ...change })).toMatchObject(expected);
   });

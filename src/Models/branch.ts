@@ -1,15 +1,6 @@
 // A branch with its contact and location data (registration form and branch maintenance).
-import dayjs from "dayjs";
-import timezone from "dayjs/plugin/timezone";
-import utc from "dayjs/plugin/utc";
 import { asObject, flag, optInt, optString, type Json } from "../GlobalVar/json";
-import { readIsoDate } from "./user_model";
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
-
-/** The organisation's own time zone: a date with an offset is shown as it fell there. */
-export const APP_TIME_ZONE = "Asia/Singapore";
+import { isoCalendarDate } from "./user_model";
 
 export interface Branches {
   readonly id?: number;
@@ -35,8 +26,6 @@ export interface Branches {
 /** One branch object; both branch replies give each field under the key of the same name. */
 export function parseBranch(value: Json, what = "branch"): Branches {
   const o = asObject(value, what);
-  const created = readIsoDate(o, "createdDate");
-  const day = created.zoned ? created.value.tz(APP_TIME_ZONE) : created.value;
   return {
     id: optInt(o, "id"),
     code: optString(o, "code"),
@@ -54,6 +43,6 @@ export function parseBranch(value: Json, what = "branch"): Branches {
     companyId: optInt(o, "companyId"),
     groupId: optInt(o, "groupId"),
     status: flag(o, "status"),
-    createdDate: day.format("MM-DD-YYYY"),
+    createdDate: isoCalendarDate(o, "createdDate", "MM-DD-YYYY"),
   };
 }

@@ -2,12 +2,15 @@
 import {
   asArray,
   asObject,
+  describe,
   intItem,
+  isoInstant,
   optBool,
   optInt,
   optList,
   optString,
   ParseError,
+  parseIso8601,
   stringItem,
   type Json,
   type JsonObject,
@@ -82,40 +85,16 @@ export function localDateTimeAt(instant: number | Date): LocalDateTime {
   );
 }
 
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
 /**
  * Reads an ISO 8601 date-time. Without a zone it is taken as wall-clock time in the reservation
  * zone; with one, it is moved into that zone.
  */
 export function parseLocalDateTime(text: string, what = "date-time"): LocalDateTime {
-  const m = ISO.exec(text.trim());
-  const bad = () => new ParseError(`Expected ${what} to be an ISO date-time, got "${text}"`);
-  if (!m) throw bad();
-  const [, y, mo, d, h, mi, s, frac, zone] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  const millisecond = frac ? Number(frac.slice(0, 3).padEnd(3, "0")) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) throw bad();
-  if (hour > 23 || minute > 59 || second > 59) throw bad();
-  if (!zone) return new LocalDateTime(year, month, day, hour, minute, second, millisecond);
-  let offsetMinutes = 0;
-  if (zone.toUpperCase() !== "Z") {
-    const digits = zone.slice(1).replace(":", "");
-    const mins = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-    offsetMinutes = zone.startsWith("-") ? -mins : mins;
+  const t = parseIso8601(text, what);
+  const instant = isoInstant(t);
+  if (instant === null) {
+    return new LocalDateTime(t.year, t.month, t.day, t.hour, t.minute, t.second, t.millisecond);
   }
-  const instant =
-    Date.UTC(year, month - 1, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
   return localDateTimeAt(instant);
 }
 
@@ -151,9 +130,7 @@ export interface Meeting {
 function reqDateTime(o: JsonObject, key: string): LocalDateTime {
   const v = o[key];
   if (typeof v !== "string") {
-    throw new ParseError(
-      `Expected "${key}" to be a date-time text, got ${v === undefined ? "nothing" : JSON.stringify(v)}`,
-    );
+    throw new ParseError(`Expected "${key}" to be a date-time text, got ${describe(v)}`);
   }
   return parseLocalDateTime(v, `"${key}"`);
 }

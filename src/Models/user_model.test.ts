@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Json } from "../GlobalVar/json";
-import { personFromBranchUserRow, personFromUserRow } from "./user_model";
+import { personFromBranchUserRow, personFromUserRow, plainDateTimeText } from "./user_model";
 
 const fields = {
   lastname: "Cruz",
@@ -26,6 +26,7 @@ describe("personFromBranchUserRow", () => {
       status: true,
       isDeactivated: false,
       createdDate: new Date(2024, 2, 5, 8, 15, 30, 250),
+      createdDateText: "2024-03-05 08:15:30.250",
     });
   });
 
@@ -96,10 +97,33 @@ describe("personFromUserRow", () => {
       status: true,
       isDeactivated: false,
       createdDate: new Date(Date.UTC(2024, 2, 5, 0, 15, 30)),
+      createdDateText: "2024-03-05 00:15:30.000Z",
     });
   });
 
   it("fails on a wrong type", () => {
     expect(() => personFromUserRow({ ...fields, id: 1.5 })).toThrow(/"id" to be a whole number/);
+  });
+});
+
+describe("plainDateTimeText", () => {
+  it.each([
+    ["2024-03-05T08:15:30.250", "2024-03-05 08:15:30.250"],
+    ["2024-03-05T08:15:30", "2024-03-05 08:15:30.000"],
+    ["2024-03-05", "2024-03-05 00:00:00.000"],
+    ["2024-03-05T08:15", "2024-03-05 08:15:00.000"],
+    ["2024-03-05T08:15:30.123456", "2024-03-05 08:15:30.123456"],
+    ["2024-03-05T08:15:30.1234567", "2024-03-05 08:15:30.123456"],
+    ["2024-03-05T08:15:30.120000", "2024-03-05 08:15:30.120"],
+    ["2024-03-05T08:15:30Z", "2024-03-05 08:15:30.000Z"],
+    ["2024-03-05T08:15:30.5+08:00", "2024-03-05 00:15:30.500Z"],
+    ["2024-03-05T02:00:00+0800", "2024-03-04 18:00:00.000Z"],
+    ["2024-12-31T20:30:00.000001-05:00", "2025-01-01 01:30:00.000001Z"],
+  ])("%s reads %s", (text, shown) => {
+    expect(plainDateTimeText(text)).toBe(shown);
+  });
+
+  it("fails on a text that is no date", () => {
+    expect(() => plainDateTimeText("yesterday")).toThrow(/ISO 8601/);
   });
 });

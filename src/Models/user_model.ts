@@ -1,11 +1,13 @@
 // A user as the user lists show it, read from the two shapes the user lists receive.
 import dayjs from "dayjs";
+import utc from "dayjs/plugin/utc";
 import {
   asObject,
   flag,
   optInt,
+  isoInstant,
   optString,
-  ParseError,
+  parseIso8601,
   reqString,
   type Json,
   type JsonObject,
@@ -23,12 +25,13 @@ export interface Person {
   readonly status: boolean;
   readonly isDeactivated: boolean;
   readonly createdDate: Date;
+  /** `createdDate` as the user lists show it (`plainDateTimeText`). */
+  readonly createdDateText: string;
 }
 
-export const NOT_AVAILABLE = "N/A";
+dayjs.extend(utc);
 
-const ISO_8601 =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+export const NOT_AVAILABLE = "N/A";
 
 export interface IsoDate {
   readonly value: dayjs.Dayjs;
@@ -36,22 +39,74 @@ export interface IsoDate {
   readonly zoned: boolean;
 }
 
-function fieldsInRange(m: RegExpExecArray): boolean {
-  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((x) => (x ? Number(x) : undefined));
-  if (y === undefined || mo === undefined || d === undefined) return false;
-  const daysInMonth = new Date(Date.UTC(y, mo, 0)).getUTCDate();
-  return mo >= 1 && mo <= 12 && d >= 1 && d <= daysInMonth && h <= 23 && mi <= 59 && s <= 59;
-}
-
 /** A required ISO 8601 date-time: rows without a usable date cannot be listed. */
 export function readIsoDate(o: JsonObject, key: string): IsoDate {
-  const text = reqString(o, key).trim();
-  const m = ISO_8601.exec(text);
-  const value = m && fieldsInRange(m) ? dayjs(text) : null;
-  if (!m || !value?.isValid()) {
-    throw new ParseError(`Expected "${key}" to be an ISO 8601 date, got ${JSON.stringify(text)}`);
+  const t = parseIso8601(reqString(o, key), `"${key}"`);
+  const instant = isoInstant(t);
+  const value =
+    instant === null
+      ? dayjs(new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second, t.millisecond))
+      : dayjs(instant);
+  return { value, zoned: instant !== null };
+}
+
+/** A required date as its calendar date in `format`: a text with "Z" or an offset gives its UTC date. */
+export function isoCalendarDate(o: JsonObject, key: string, format: string): string {
+  const d = readIsoDate(o, key);
+  return (d.zoned ? d.value.utc() : d.value).format(format);
+}
+
+const PLAIN =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const two = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * A date-time as the user lists show it: "yyyy-MM-dd HH:mm:ss.mmm", three more digits when it has
+ * microseconds; a text that named "Z" or an offset is shown in UTC with a trailing "Z", any other
+ * as it was given. Digits beyond the microseconds are dropped.
+ */
+export function plainDateTimeText(text: string): string {
+  const m = PLAIN.exec(text.trim());
+  if (!m) throw new ParseError(`Expected an ISO 8601 date, got ${JSON.stringify(text)}`);
+  const [y, mo, d, h, mi, sec] = m.slice(1, 7).map((x) => Number(x ?? 0)) as number[];
+  const micros = Number((m[7] ?? "").slice(0, 6).padEnd(6, "0"));
+  const zone = m[8];
+  let fields = { y: y!, mo: mo!, d: d!, h: h!, mi: mi!, s: sec!, ms: Math.floor(micros / 1000) };
+  if (zone) {
+    let offset = 0;
+    if (zone.toUpperCase() !== "Z") {
+      const digits = zone.replace(":", "");
+      const sign = digits.startsWith("-") ? -1 : 1;
+      offset = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0));
+    }
+    const at = new Date(
+      Date.UTC(
+        fields.y,
+        fields.mo - 1,
+        fields.d,
+        fields.h,
+        fields.mi - offset,
+        fields.s,
+        fields.ms,
+      ),
+    );
+    fields = {
+      y: at.getUTCFullYear(),
+      mo: at.getUTCMonth() + 1,
+      d: at.getUTCDate(),
+      h: at.getUTCHours(),
+      mi: at.getUTCMinutes(),
+      s: at.getUTCSeconds(),
+      ms: at.getUTCMilliseconds(),
+    };
   }
-  return { value, zoned: m[7] !== undefined };
+  const micro = micros % 1000;
+  return (
+    `${String(fields.y).padStart(4, "0")}-${two(fields.mo)}-${two(fields.d)} ` +
+    `${two(fields.h)}:${two(fields.mi)}:${two(fields.s)}.${String(fields.ms).padStart(3, "0")}` +
+    (micro ? String(micro).padStart(3, "0") : "") +
+    (zone ? "Z" : "")
+  );
 }
 
 const orNA = (v: string | undefined): string => v ?? NOT_AVAILABLE;
@@ -76,6 +131,7 @@ export function personFromBranchUserRow(value: Json, what = "user row"): Person 
     status: flag(u, "status"),
     isDeactivated: flag(u, "isDeactivated"),
     createdDate: readIsoDate(u, "createdDate").value.toDate(),
+    createdDateText: plainDateTimeText(reqString(u, "createdDate")),
   };
 }
 
@@ -94,5 +150,6 @@ export function personFromUserRow(value: Json, what = "user row"): Person {
     status: flag(o, "status"),
     isDeactivated: flag(o, "isDeactivated"),
     createdDate: readIsoDate(o, "createdDate").value.toDate(),
+    createdDateText: plainDateTimeText(reqString(o, "createdDate")),
   };
 }

@@ -1,7 +1,18 @@
 // A button that shows a small white spinner and "Please wait..." while its operation runs.
 import { Button, CircularProgress, type ButtonProps } from "@mui/material";
+import type { ReactNode } from "react";
 
-export function BusyButton({ busy, children, onClick, ...rest }: ButtonProps & { busy: boolean }) {
+export function BusyButton({
+  busy,
+  busyLabel = "Please wait...",
+  children,
+  onClick,
+  ...rest
+}: ButtonProps & {
+  busy: boolean;
+  /** What follows the spinner; null for the spinner alone. */
+  busyLabel?: ReactNode;
+}) {
   return (
     <Button
       variant="contained"
@@ -13,8 +24,12 @@ export function BusyButton({ busy, children, onClick, ...rest }: ButtonProps & {
     >
       {busy ? (
         <>
-          <CircularProgress size={16} thickness={5} sx={{ color: "#fff", mr: 1 }} />
-          Please wait...
+          <CircularProgress
+            size={16}
+            thickness={5}
+            sx={{ color: "#fff", mr: busyLabel === null ? 0 : 1 }}
+          />
+          {busyLabel}
         </>
       ) : (
         children

@@ -117,7 +117,7 @@ export function MenuDrawer(props: MenuDrawerProps) {
       >
         <MenuIcon />
       </IconButton>
-      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>
         <Suspense fallback={<CenteredProgress />}>{props.children}</Suspense>
       </Box>
       <SwipeableDrawer

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Pager, type PageFetch, type PagerState } from "../GlobalVar/paging";
 import { PullToRefresh } from "./PullToRefresh";
 
+// The gradient is twice as wide as a card, so a falling position carries the highlight rightwards.
 const sweep = keyframes`
   from { background-position: 150% 0; }
   to { background-position: -50% 0; }
@@ -29,7 +30,7 @@ export function LoadingCards({
             // The highlight travels left to right.
             background: "linear-gradient(90deg, #E0E0E0 25%, #F5F5F5 50%, #E0E0E0 75%)",
             backgroundSize: "200% 100%",
-            animation: `${sweep} 1.5s linear infinite reverse`,
+            animation: `${sweep} 1.5s linear infinite`,
           }}
         />
       ))}

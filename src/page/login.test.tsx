@@ -111,6 +111,50 @@ describe("Login", () => {
     await waitFor(() => expect(box("currentPage").get("currentPage")).toBe("user"));
   });
 
+  it("leaves nothing of the previous person: their record and branch are cleared", async () => {
+    backend();
+    const previous = {
+      userData: {
+        userId: 3,
+        firstname: "Ben",
+        userCurrentBranchCode: "CEB",
+        userCurrentBranchName: "Cebu",
+      },
+      currentBranch: { branchCode: "CEB", branchId: 9 },
+    };
+    await startApp({ boxes: previous });
+    await screen.findByText("Welcome Back");
+    await signIn();
+    await waitFor(() => expect(box("dataBox").get("token")).toBe("tok-abc"));
+    expect(box("userData").get("userId")).toBe(7);
+    expect(box("userData").has("userCurrentBranchCode")).toBe(false);
+    expect(box("userData").has("userCurrentBranchName")).toBe(false);
+    // the shell then picks the person's own lone branch
+    await waitFor(() => expect(box("currentBranch").get("branchCode")).toBe("MNL01"));
+  });
+
+  it("a refused sign-in keeps what the device held", async () => {
+    backend({ access: () => HttpResponse.json({ message: "no" }, { status: 400 }) });
+    await startApp({ boxes: { currentBranch: { branchCode: "CEB", branchId: 9 } } });
+    await screen.findByText("Welcome Back");
+    await signIn();
+    await screen.findByText("no");
+    expect(box("currentBranch").get("branchCode")).toBe("CEB");
+  });
+
+  it("never shows or logs a token that came as plain text", async () => {
+    const log = vi.spyOn(console, "log");
+    backend({ auth: () => new HttpResponse("bare-secret-token-9f2", { status: 200 }) });
+    await startApp();
+    await screen.findByText("Welcome Back");
+    await signIn();
+    expect(
+      await screen.findByText("Login error : The server's reply is not valid JSON"),
+    ).toBeInTheDocument();
+    expect(document.body.textContent).not.toContain("bare-secret");
+    expect(log.mock.calls.flat().join("\n")).not.toContain("bare-secret");
+  });
+
   it("shows the back-end's message on a refusal and lets the person try again", async () => {
     const log = vi.spyOn(console, "log");
     backend({

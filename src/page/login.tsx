@@ -128,6 +128,8 @@ export function Login() {
         const record = signInRecord(asObject(o.objParam1, "objParam1"));
         const code = reqString(o, "stringParam1");
         const userData = box("userData");
+        // Nothing of the person who used this device before carries over, their branch included.
+        await Promise.all([userData.clear(), box("currentBranch").clear()]);
         for (const [k, v] of record) await userData.put(k, v);
         await verifyToken(code);
       } else {

@@ -35,7 +35,16 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   lights: false,
 };
 
-export const NOTIFICATION_ICON = "@mipmap/meeting";
+/**
+ * The notifications' small icon. Android's local-notification plugin looks it up among the
+ * drawables (a launcher mipmap would be skipped), so it ships as a monochrome vector drawable.
+ */
+export const NOTIFICATION_ICON = "@drawable/ic_stat_meeting";
+
+/** The resource name the native plugin takes: the icon's name without its folder. */
+export function iconResourceName(icon: string): string {
+  return icon.replace(/^@(drawable|mipmap)\//, "");
+}
 
 export type TapHandler = (payload: string | undefined) => void;
 
@@ -125,7 +134,7 @@ function nativeApi(): LocalNotificationsApi {
             body: n.body,
             largeBody: n.bigText?.text,
             channelId: n.channelId,
-            smallIcon: n.smallIcon.replace(/^@mipmap\//, ""),
+            smallIcon: iconResourceName(n.smallIcon),
             extra: n.payload !== undefined ? { payload: n.payload } : undefined,
           },
         ],

@@ -77,42 +77,115 @@ export function fromLegacyJson(raw: unknown, id: string = nextMessageId()): Push
   return { messageId: id, notification, data: stringMap(o.data) };
 }
 
+const SECRET_KEY = "push:deviceSecret";
+/** The public half, kept beside the secret so it is at hand without hashing again. */
 const DEVICE_KEY = "push:deviceToken";
+const RETRY_MS = 3000;
+
+function base64url(bytes: Uint8Array): string {
+  let bin = "";
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
+
+/** The device token of a secret: its SHA-256 digest, as the stand-in push service derives it. */
+export async function deviceTokenOf(secret: string): Promise<string> {
+  const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(secret));
+  return `web-${base64url(new Uint8Array(digest))}`;
+}
+
+/** One server-sent event of the stream, or null for a comment or an empty frame. */
+export function readEventFrame(frame: string): { id?: string; data: string } | null {
+  let id: string | undefined;
+  const data: string[] = [];
+  for (const line of frame.split(/\r?\n/)) {
+    if (line === "" || line.startsWith(":")) continue;
+    const colon = line.indexOf(":");
+    const field = colon < 0 ? line : line.slice(0, colon);
+    let value = colon < 0 ? "" : line.slice(colon + 1);
+    if (value.startsWith(" ")) value = value.slice(1);
+    if (field === "data") data.push(value);
+    else if (field === "id") id = value;
+  }
+  return data.length ? { id, data: data.join("\n") } : null;
+}
 
 /**
- * Without Firebase: a stable token per installation, and messages from the stand-in push
- * service's event stream.
+ * Without Firebase: a secret per installation, whose digest is the device token others push to,
+ * and messages from the stand-in push service's event stream. The stream is opened with the
+ * secret in a header, so neither travels in an address.
  */
 export function localPushClient(
   streamUrl: string,
   storage: Storage = window.localStorage,
 ): PushClient {
   const fan = new Fanout();
-  let source: EventSource | null = null;
-  const token = () => {
-    let t = storage.getItem(DEVICE_KEY);
-    if (!t) {
-      t = `web-${crypto.randomUUID()}`;
-      storage.setItem(DEVICE_KEY, t);
+  let started = false;
+  const secret = () => {
+    let v = storage.getItem(SECRET_KEY);
+    if (!v) {
+      v = base64url(crypto.getRandomValues(new Uint8Array(32)));
+      storage.setItem(SECRET_KEY, v);
+      storage.removeItem(DEVICE_KEY);
     }
+    return v;
+  };
+  const token = async () => {
+    const s = secret(); // first: a new secret drops the token of an older installation
+    const known = storage.getItem(DEVICE_KEY);
+    if (known) return known;
+    const t = await deviceTokenOf(s);
+    storage.setItem(DEVICE_KEY, t);
     return t;
+  };
+  const deliver = (frame: string) => {
+    const ev = readEventFrame(frame);
+    if (!ev) return;
+    let raw: unknown;
+    try {
+      raw = JSON.parse(ev.data);
+    } catch {
+      return;
+    }
+    const m = fromLegacyJson(raw, ev.id || undefined);
+    if (m) fan.emit(m);
+  };
+  const listen = async (): Promise<void> => {
+    const res = await fetch(streamUrl, {
+      headers: { Authorization: `Device ${secret()}`, Accept: "text/event-stream" },
+      cache: "no-store",
+    });
+    if (!res.ok || !res.body) throw new Error(`the push stream answered ${res.status}`);
+    const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
+    let buffer = "";
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      buffer += value;
+      let end: number;
+      while ((end = buffer.search(/\r?\n\r?\n/)) >= 0) {
+        const frame = buffer.slice(0, end);
+        buffer = buffer.slice(end).replace(/^\r?\n\r?\n/, "");
+        deliver(frame);
+      }
+    }
+  };
+  const keepListening = async () => {
+    for (;;) {
+      try {
+        await listen();
+      } catch (e) {
+        // Only the reason: the address and the credential stay out of the log.
+        console.log("push stream lost: " + (e instanceof Error ? e.message : String(e)));
+      }
+      await new Promise((r) => setTimeout(r, RETRY_MS));
+    }
   };
   return {
     async init() {
-      if (source || typeof EventSource === "undefined") return;
-      const u = new URL(streamUrl);
-      u.searchParams.set("token", token());
-      source = new EventSource(u.href);
-      source.onmessage = (ev: MessageEvent<string>) => {
-        let raw: unknown;
-        try {
-          raw = JSON.parse(ev.data);
-        } catch {
-          return;
-        }
-        const m = fromLegacyJson(raw, ev.lastEventId || undefined);
-        if (m) fan.emit(m);
-      };
+      if (started || typeof fetch === "undefined" || typeof ReadableStream === "undefined") return;
+      started = true;
+      void keepListening();
     },
     async getInitialMessage() {
       return null;
@@ -122,30 +195,48 @@ export function localPushClient(
     },
     setBackgroundHandler() {},
     async setForegroundPresentation() {},
-    async getToken() {
-      return token();
-    },
+    getToken: token,
     onMessage: (l) => fan.add(l),
   };
 }
 
+/** What the native plugin reports of a received message. */
+export interface NativeNotification {
+  id?: string;
+  title?: string;
+  body?: string;
+  data?: unknown;
+}
+
+/**
+ * The app's view of a message from the native plugin. The plugin reports data-only messages
+ * too, with no title and no body: those have no notification part, so nothing is shown.
+ */
+export function fromNativeNotification(n: NativeNotification): PushMessage {
+  const hasPart = typeof n.title === "string" || typeof n.body === "string";
+  return {
+    messageId: n.id || nextMessageId(),
+    notification: hasPart ? { title: n.title, body: n.body, hasPlatformPart: true } : undefined,
+    data: stringMap(n.data),
+  };
+}
+
+type FirebaseMessagingPlugin =
+  (typeof import("@capacitor-firebase/messaging"))["FirebaseMessaging"];
+
 /** On the phone: Firebase Cloud Messaging through its Capacitor plugin. */
-function nativePushClient(): PushClient {
+export function nativePushClient(
+  load: () => Promise<
+    Pick<FirebaseMessagingPlugin, "addListener" | "requestPermissions" | "getToken">
+  > = () => import("@capacitor-firebase/messaging").then((m) => m.FirebaseMessaging),
+): PushClient {
   const fan = new Fanout();
-  const plugin = import("@capacitor-firebase/messaging").then((m) => m.FirebaseMessaging);
+  const plugin = load();
   return {
     async init() {
       const fm = await plugin;
       await fm.addListener("notificationReceived", ({ notification }) => {
-        fan.emit({
-          messageId: notification.id || nextMessageId(),
-          notification: {
-            title: notification.title,
-            body: notification.body,
-            hasPlatformPart: true,
-          },
-          data: stringMap(notification.data),
-        });
+        fan.emit(fromNativeNotification(notification));
       });
     },
     async getInitialMessage() {

@@ -5,6 +5,7 @@ import { ACTIVE_USER, readableBranch, type Context } from "../context.js";
 import {
   badRequest,
   bool,
+  conflict,
   fields,
   forbidden,
   id,
@@ -28,18 +29,19 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const guard = ctx.sessions.guard();
 
-  const releaseFromOthers = db.prepare(
-    `UPDATE app_tokens SET is_active = 0, modified_date = @now
-      WHERE token = @token AND user_id <> @userId AND is_active = 1`,
+  // Device tokens are visible to colleagues (pushes need them), so a save never takes a device
+  // from someone who still holds it: it is free again once that person signs out.
+  const heldByOther = db.prepare(
+    "SELECT 1 FROM app_tokens WHERE token = ? AND user_id <> ? AND is_active = 1 LIMIT 1",
   );
   const upsert = db.prepare(
     `INSERT INTO app_tokens (user_id, token, is_active, created_date) VALUES (@userId, @token, 1, @now)
      ON CONFLICT (user_id, token) DO UPDATE SET is_active = 1, modified_date = @now`,
   );
-  const saveDevice = db.transaction((userId: number, token: string) => {
-    const now = localDateTime();
-    releaseFromOthers.run({ token, userId, now });
-    upsert.run({ userId, token, now });
+  const saveDevice = db.transaction((userId: number, token: string): boolean => {
+    if (heldByOther.get(token, userId)) return false;
+    upsert.run({ userId, token, now: localDateTime() });
+    return true;
   });
   const deactivate = db.prepare(
     `UPDATE app_tokens SET is_active = 0, modified_date = ?
@@ -92,15 +94,20 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
       const userId = id(form, "userId");
       const token = deviceToken(form, "appToken");
       if (userId !== me(req).id) throw forbidden("You can register a device only for yourself.");
-      saveDevice(userId, token);
+      if (!saveDevice(userId, token)) {
+        throw conflict("This device is still registered to another account.");
+      }
       return { message: "App token saved" };
     },
   );
 
+  // Every sign-out sends this, also after the session expired: it releases the device and ends
+  // the session whose token it carries.
   app.post(
     "/api/AppTokens/UpdateAppTokenStatus",
-    { preHandler: guard, config: { errorShape: "json" } },
+    { preHandler: ctx.sessions.guard({ expired: true }), config: { errorShape: "json" } },
     async (req) => {
+      ctx.sessions.revoke(req.accessToken ?? "");
       const form = fields(req);
       const raw = text(form, "userId").trim();
       if (raw === "null" || raw === "") throw badRequest("No user was given.");

@@ -19,12 +19,22 @@ export function branchRoutes(app: FastifyInstance, ctx: Context) {
         AND b.id NOT IN (SELECT branch_id FROM branch_requests WHERE user_id = @userId AND status = 'pending')
       ORDER BY b.code`,
   );
+  const openBranches = db.prepare(
+    `SELECT b.id, b.code, b.alias, b.name, b.address, b.contact_name AS contactName,
+            b.contact_number AS contactNumber, b.contact_email AS contactEmail, b.area, b.region,
+            b.map_reference AS mapReference, b.latitude, b.longitude, b.company_id AS companyId,
+            b.group_id AS groupId, b.status, b.created_date AS createdDate
+       FROM branches b WHERE ${ACTIVE_BRANCH} ORDER BY b.code`,
+  );
   const hasPending = db.prepare(
     "SELECT 1 FROM branch_requests WHERE user_id = ? AND branch_id = ? AND status = 'pending'",
   );
   const insertRequest = db.prepare(
     "INSERT INTO branch_requests (user_id, branch_id, status, created_date) VALUES (?, ?, 'pending', ?)",
   );
+
+  // Before sign-in: the branches a newcomer may choose at registration.
+  app.post("/api/Branches/FetchAvailableBranch", async () => openBranches.all());
 
   // The current branch code is sent too; held branches are left out whatever it says.
   app.post("/api/Branches/FetchAvailableBranchUser", { preHandler: guard }, async (req) => {

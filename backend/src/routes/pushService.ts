@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.js";
 import { badRequest, sendError } from "../http.js";
-import { sameSecret } from "../secrets.js";
+import { DEVICE_SCHEME, deviceTokenOf, sameSecret } from "../secrets.js";
 import { localDateTime } from "../time.js";
 
 export function pushServiceRoutes(app: FastifyInstance, ctx: Context) {
@@ -31,14 +31,26 @@ export function pushServiceRoutes(app: FastifyInstance, ctx: Context) {
     return delivered ? { success: 1, failure: 0 } : { success: 0, failure: 1 };
   });
 
-  app.get("/push/stream", async (req, reply) => {
-    const token = (req.query as Record<string, unknown>).token;
-    if (typeof token !== "string" || !token)
-      throw badRequest("The stream needs ?token=<device token>.");
+  // The listener proves it is the installation by the secret behind its device token; the
+  // secret travels in a header, never in the address.
+  app.get("/push/stream", { config: { errorShape: "json" } }, async (req, reply) => {
+    const secret = deviceSecret(req.headers.authorization);
+    if (!secret) {
+      return sendError(req, reply, 401, "The stream needs the device's credential.");
+    }
     reply.hijack();
     // The hijacked reply skips the hooks, so the cross-origin header set for the request is copied.
     const origin = reply.getHeader("access-control-allow-origin");
     if (typeof origin === "string") reply.raw.setHeader("Access-Control-Allow-Origin", origin);
-    ctx.push.open(token, reply.raw);
+    ctx.push.open(deviceTokenOf(secret), reply.raw);
   });
+}
+
+const SECRET = /^[A-Za-z0-9_-]{32,128}$/;
+
+function deviceSecret(header: string | undefined): string | null {
+  if (typeof header !== "string") return null;
+  const [scheme, secret, ...rest] = header.trim().split(/\s+/);
+  if (scheme !== DEVICE_SCHEME || rest.length || !secret || !SECRET.test(secret)) return null;
+  return secret;
 }

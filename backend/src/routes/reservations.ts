@@ -35,7 +35,7 @@ export interface ReservationEntry {
 }
 
 // The lists come as JSON text and the flag as 0/1; everything else as the entry has it.
-type GroupRow = Omit<
+export type GroupRow = Omit<
   ReservationEntry,
   "id" | "roomId" | "roomCode" | "roomName" | "isFullyBook"
 > & {

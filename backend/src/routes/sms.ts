@@ -10,7 +10,7 @@ interface Recipient {
 }
 
 /** Shows enough of a number to tell recipients apart in the log. */
-function masked(n: string): string {
+export function masked(n: string): string {
   return n.length > 4 ? `${"*".repeat(n.length - 4)}${n.slice(-4)}` : "****";
 }
 

@@ -1,6 +1,6 @@
 // The fields of a maintenance form, each under its label: the hint, the length counter, a capital
 // letter at the start and "This field is required" while its mark is set.
-import { Box, TextField, Typography } from "@mui/material";
+import { Box, Divider, TextField, Typography } from "@mui/material";
 import { poppins } from "../../GlobalVar/text";
 import type { Field, View } from "./maintenance";
 
@@ -11,11 +11,13 @@ export function FormFields({
   view,
   enabled,
   onType,
+  inDetails = false,
 }: {
   fields: readonly Field[];
   view: View;
   enabled: boolean;
   onType: (key: string, value: string) => void;
+  inDetails?: boolean;
 }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pt: 0.5 }}>
@@ -25,6 +27,14 @@ export function FormFields({
         const id = `field-${f.key}`;
         return (
           <Box key={f.key}>
+            {f.heading && (!inDetails || f.heading.inDetails) && (
+              <Box sx={{ mt: 1, mb: 1 }}>
+                <Typography sx={{ ...poppins, fontWeight: 700, fontSize: 16 }}>
+                  {f.heading.text}
+                </Typography>
+                <Divider />
+              </Box>
+            )}
             <Typography
               component="label"
               htmlFor={id}
@@ -33,7 +43,7 @@ export function FormFields({
               {f.label}
             </Typography>
             {f.input ? (
-              f.input({ value, marked, enabled, onChange: (v) => onType(f.key, v) })
+              f.input({ id, value, marked, enabled, onChange: (v) => onType(f.key, v) })
             ) : (
               <TextField
                 id={id}

@@ -21,11 +21,19 @@ import { FormFields } from "./FormFields";
 import { detailsButtons, hasRight, Maintenance, type Description } from "./maintenance";
 import { useLongPress } from "./useLongPress";
 
-export function MaintenanceScreen<R>({ description }: { description: Description<R> }) {
+export function MaintenanceScreen<R>({
+  description,
+  handle,
+}: {
+  description: Description<R>;
+  /** Receives the screen's mechanism, for operations of its own (a decision on a card). */
+  handle?: { current: Maintenance<R> | null };
+}) {
   const ctx = useScreenContext();
   const ref = useRef<Maintenance<R> | null>(null);
   if (!ref.current) ref.current = new Maintenance(description, ctx);
   const m = ref.current;
+  if (handle) handle.current = m;
   m.describe(description);
   const { state, pager } = usePager<R>(m.fetchPage);
   m.attach(pager);
@@ -34,7 +42,7 @@ export function MaintenanceScreen<R>({ description }: { description: Description
   const d = description;
 
   useEffect(() => {
-    void m.firstPage("");
+    void m.firstPage("").then(() => m.description.afterFirstLoad?.());
   }, [m]);
 
   const add = d.add;
@@ -90,7 +98,7 @@ export function MaintenanceScreen<R>({ description }: { description: Description
         <PagedList
           state={loading === state.loading ? state : { ...state, loading }}
           pager={pager}
-          onRefresh={() => void m.pullDown()}
+          onRefresh={() => m.pullDown()}
           rowKey={d.list.rowKey}
           rowHeight={d.list.rowHeight}
           renderRow={(row) => <Row row={row} m={m as Maintenance<unknown>} />}
@@ -170,6 +178,7 @@ function DetailsDialog<R>({ m, row, close }: { m: Maintenance<R>; row: R; close:
                 view={view}
                 enabled={view.isEditing}
                 onType={(k, v) => m.type(k, v)}
+                inDetails
               />
             )}
       </DialogContent>

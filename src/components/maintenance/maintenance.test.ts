@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { box, type BoxData } from "../../platform/store";
 import { prepareStore } from "../../test/app";
-import { detailsButtons, firstEmpty, hasRight, replyMessage, requireId } from "./maintenance";
+import {
+  detailsButtons,
+  firstEmpty,
+  hasRight,
+  Maintenance,
+  replyMessage,
+  requireId,
+  type Description,
+} from "./maintenance";
 
 describe("rights", () => {
   beforeEach(() => prepareStore());
@@ -61,5 +69,30 @@ describe("replies and ids", () => {
   it("refuses a missing id instead of sending null", () => {
     expect(requireId("12", "room")).toBe("12");
     expect(() => requireId(null, "room")).toThrow("This room has no id.");
+  });
+});
+
+describe("derived form values", () => {
+  it("works out the derived values after every change, and the typed field keeps its mark rule", () => {
+    const d = {
+      title: "T",
+      list: {} as Description<never>["list"],
+      form: {
+        fields: [
+          { key: "a", label: "A", hint: "" },
+          { key: "twice", label: "Twice", hint: "" },
+        ],
+        fromRow: () => ({}),
+        derive: (f: Readonly<Record<string, string>>) => ({ ...f, twice: (f.a ?? "").repeat(2) }),
+      },
+      details: { title: "D", actions: [] },
+    } satisfies Description<never>;
+    const m = new Maintenance<never>(d, { mounted: true });
+    m.type("a", "xy");
+    expect(m.view.form).toEqual({ a: "xy", twice: "xyxy" });
+    m.type("twice", "typed over");
+    expect(m.view.form.twice).toBe("xyxy");
+    m.type("a", "");
+    expect(m.view.marks.a).toBe(true);
   });
 });

@@ -68,6 +68,8 @@ export type FormValues = Readonly<Record<string, string>>;
 export type Marks = Readonly<Record<string, boolean>>;
 
 export interface FieldInput {
+  /** The id the field's label names. */
+  id: string;
   value: string;
   onChange: (value: string) => void;
   marked: boolean;
@@ -85,12 +87,16 @@ export interface Field {
   marks?: "typing" | "reset";
   /** An input of another kind than the text field (a phone number, a pick list). */
   input?: (p: FieldInput) => ReactNode;
+  /** A heading with a divider before the field; in the details dialog only with `inDetails`. */
+  heading?: { text: string; inDetails?: boolean };
 }
 
 export interface Form<R> {
   fields: readonly Field[];
   /** The form's values for a row; absent values as empty text. */
   fromRow: (row: R) => Record<string, string>;
+  /** Values that follow from the others, worked out after every change of a field. */
+  derive?: (form: FormValues) => FormValues;
 }
 
 export interface RowAction<R> {
@@ -155,6 +161,8 @@ export interface Description<R> {
   add?: Add;
   /** The long-press delete, offered with the right `delete`. */
   remove?: Change<R>;
+  /** Runs once the screen's first load has ended, whatever its outcome. */
+  afterFirstLoad?: () => void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -296,6 +304,14 @@ export class Maintenance<R> {
     else if (keep.includes(kind)) this.set({ stuck: true });
   }
 
+  /** Rows a change's reply carried, shown as a new first page in place of any load under way. */
+  showFirstPage(rows: R[]): void {
+    ++this.loads;
+    this.firstFailed = null;
+    this.pager?.showFirstPage(rows);
+    this.set({ stuck: false });
+  }
+
   nextPage(): void {
     void this.pager?.nextPage();
   }
@@ -329,7 +345,8 @@ export class Maintenance<R> {
       field?.marks === "reset"
         ? this.view.marks
         : { ...this.view.marks, [key]: value.trim() === "" };
-    this.set({ form: { ...this.view.form, [key]: value }, marks });
+    const form = { ...this.view.form, [key]: value };
+    this.set({ form: this.d.form?.derive?.(form) ?? form, marks });
   }
 
   setEditing(isEditing: boolean): void {

@@ -1,12 +1,11 @@
 // The branch administrator's body screens: menu id (or fixed entry) to a screen loaded on demand.
 import { lazy, type ComponentType } from "react";
-import { notBuiltYet } from "../../components/NotBuiltYet";
 
 export const ADMIN_MENU_BODIES: Readonly<Record<number, ComponentType>> = {
-  5: notBuiltYet("Room Management"),
-  8: notBuiltYet("User Management"),
+  5: lazy(() => import("./Maintenance/room_management")),
+  8: lazy(() => import("./Maintenance/user_management")),
   10: lazy(() => import("../User/reservations")),
-  11: notBuiltYet("Branch Requests"),
+  11: lazy(() => import("../SuperAdmin/Maintenance/user_request_branch")),
   12: lazy(() => import("./reservation_approval")),
 };
 

@@ -215,6 +215,7 @@ describe("ReservationApproval: the list", () => {
     const seen = backend({
       fetch: [() => HttpResponse.json([group()]), () => HttpResponse.json([group(), OTHER])],
     });
+    const log = vi.spyOn(console, "log");
     const { push } = await open();
     expect(await cards()).toHaveLength(1);
     act(() =>
@@ -226,6 +227,7 @@ describe("ReservationApproval: the list", () => {
     );
     await waitFor(async () => expect(await cards()).toHaveLength(2));
     expect(paths(seen).filter((p) => p === FETCH)).toHaveLength(2);
+    expect(log).toHaveBeenCalledWith("OnMessage: QVX/New Branch Request");
     expect(
       webTray.entries().some((n) => n.body === "New Branch Request" && n.importance === "max"),
     ).toBe(true);

@@ -164,7 +164,8 @@ function matches(t: ToApprove, search: string): boolean {
 }
 
 const heading = { ...poppins, fontWeight: 700, fontSize: 17 } as const;
-const line = { ...poppins, fontSize: 14 } as const;
+// "pre-wrap" keeps the two blanks after "Details:" and the others.
+const line = { ...poppins, fontSize: 14, whiteSpace: "pre-wrap" } as const;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -250,7 +251,13 @@ export function ReservationApproval() {
   useEffect(() => {
     void fetchToApproves(s);
     // Every creation subscribes once more, for the life of the process.
-    listenForScreenPushes(() => onSelectNotification(s));
+    listenForScreenPushes(
+      () => onSelectNotification(s),
+      (m) => {
+        console.log("..............OnMessage..............");
+        console.log("OnMessage: " + m.notification?.title + "/" + m.notification?.body);
+      },
+    );
   }, [s]);
 
   const shownCards = useMemo(

@@ -3,11 +3,11 @@ import { lazy, type ComponentType } from "react";
 import { notBuiltYet } from "../../components/NotBuiltYet";
 
 export const SUPER_MENU_BODIES: Readonly<Record<number, ComponentType>> = {
-  1: notBuiltYet("Branch"),
-  4: notBuiltYet("Company"),
-  7: notBuiltYet("Group"),
+  1: lazy(() => import("./Maintenance/branch")),
+  4: lazy(() => import("./Maintenance/company")),
+  7: lazy(() => import("./Maintenance/group")),
   8: notBuiltYet("User Assigning"),
-  11: notBuiltYet("Branch Requests"),
+  11: lazy(() => import("./Maintenance/user_request_branch")),
 };
 
 export const SUPER_FIXED_BODIES = {

@@ -39,6 +39,11 @@ function backend(...replies: Reply[]) {
       seen.push(await describeRequest(request));
       return HttpResponse.json({ pendingUsers: [], verifiedUsers: [], rejectUsers: [] });
     }),
+    // The upkeep screens the drawer opens, with nothing to list.
+    http.post(`${API}/api/Branches/FetchBranch`, () => HttpResponse.json({ objParam1: [] })),
+    http.post(`${API}/api/Company/FetchAvailableCompany`, () => HttpResponse.json([])),
+    http.post(`${API}/api/Groups/FetchAvailableGroup`, () => HttpResponse.json([])),
+    http.post(`${API}/api/Company/FetchCompanies`, () => HttpResponse.json([])),
     http.post(`${API}/api/AppTokens/UpdateAppTokenStatus`, async ({ request }) => {
       seen.push(await describeRequest(request));
       return HttpResponse.json({ message: "ok" });
@@ -130,12 +135,12 @@ describe("SuperMain", () => {
 
     await openMenu();
     await u.click(entry("Branch"));
-    expect(await screen.findByRole("heading", { name: "Branch" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "BRANCH MANAGEMENT" })).toBeInTheDocument();
 
     // a parent without sub-menus selects its own id and grants nothing
     await openMenu();
     await u.click(entry("Companies"));
-    expect(await screen.findByRole("heading", { name: "Company" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "COMPANY MANAGEMENT" })).toBeInTheDocument();
     expect(box("userMenuBox").toObject()).toEqual({ add: false, edit: false, delete: false });
 
     await openMenu();

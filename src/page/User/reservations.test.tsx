@@ -387,23 +387,35 @@ describe("Reservations: push messages", () => {
 });
 
 describe("Reservations: the add button", () => {
+  // What the form asks for when it opens.
+  const formBackend = () =>
+    server.use(
+      ...[
+        "/api/AppTokens/GetBranchAdmins",
+        "/api/Reservations/GetLatestDates",
+        "/api/Rooms/FetchAvailableRooms",
+      ].map((path) => http.post(`${API}${path}`, () => HttpResponse.json([]))),
+    );
+
   it("opens the form in place of the shell; its way back makes a new shell", async () => {
     const seen = backend(() => HttpResponse.json([]));
+    formBackend();
     await open();
     await waitFor(() => expect(seen).toHaveLength(1));
     await userEvent.click(screen.getByRole("button", { name: "Add reservation" }));
-    expect(await screen.findByRole("heading", { name: "Add Reservation" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Reservation Detail" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "RESERVATION" })).not.toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Back" }));
+    await userEvent.click(screen.getByRole("button", { name: "Cancel" }));
     expect(await screen.findByRole("button", { name: "RESERVATION" })).toHaveClass("Mui-selected");
     await waitFor(() => expect(seen).toHaveLength(2));
   });
 
   it("leads an administrator back by the back key to the administrator's shell, with the edit box emptied", async () => {
     backend(() => HttpResponse.json([]));
+    formBackend();
     await open({ ...signedIn, type: "Admin" });
     await userEvent.click(await screen.findByRole("button", { name: "Add reservation" }));
-    await screen.findByRole("heading", { name: "Add Reservation" });
+    await screen.findByRole("heading", { name: "Reservation Detail" });
     await box("editReservation").put("reservation", "handed over");
     act(() => handleBackKey());
     expect(await screen.findByText("Administration")).toBeInTheDocument();

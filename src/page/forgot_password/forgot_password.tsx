@@ -1,11 +1,342 @@
-import { ComingSoon } from "../../components/ComingSoon";
+// The password reset: identify the person, check the code sent to their number, set a new
+// password. The views only move forward.
+import AccountCircle from "@mui/icons-material/AccountCircle";
+import Lock from "@mui/icons-material/Lock";
+import { Box, Checkbox, FormControlLabel, TextField, Typography } from "@mui/material";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { BusyButton } from "../../components/BusyButton";
+import { post } from "../../GlobalVar/api";
+import * as global_var from "../../GlobalVar/global_var";
+import { errorText } from "../../GlobalVar/json";
 import { replaceRoute } from "../../GlobalVar/navigation";
+import { useScreenContext } from "../../GlobalVar/screen";
+import { poppins } from "../../GlobalVar/text";
+import { toast } from "../../GlobalVar/toast";
+import { pushBackHandler } from "../../platform/backKey";
+import { box } from "../../platform/store";
+import {
+  BackBar,
+  CODE_LENGTH,
+  CodeField,
+  CodeHeader,
+  focusNextOnEnter,
+  Labelled,
+} from "../Register/parts";
+import { DIAL_CODE, PhoneField, phoneValue } from "../Register/PhoneField";
+
+export const PASSWORD_CHANGED = "Password has been changed";
+const REQUIRED = "This field is required";
+
+const toLogin = () => replaceRoute("/login");
+
+function Action({
+  busy,
+  onClick,
+  children,
+}: {
+  busy: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <BusyButton
+      busy={busy}
+      size="large"
+      sx={{ mt: 2, py: 1.5, ...poppins, fontSize: 16, textTransform: "none" }}
+      onClick={onClick}
+    >
+      {children}
+    </BusyButton>
+  );
+}
 
 export default function ForgotPassword() {
+  const ctx = useScreenContext();
+  const [usernameController, setUsername] = useState("");
+  const [phone, setPhone] = useState(phoneValue(""));
+  const [numberController, setNumber] = useState("");
+  const [newPasswordController, setNewPassword] = useState("");
+  const [confirmPasswordController, setConfirmPassword] = useState("");
+  const [userId, setUserId] = useState("");
+  const [code, setCode] = useState("");
+  const [usernameEmpty, setUsernameEmpty] = useState(false);
+  const [userExists, setUserExists] = useState(true);
+  const [numberError, setNumberError] = useState(false);
+  const [newPasswordFilled, setNewPasswordFilled] = useState(true);
+  const [confirmPasswordFilled, setConfirmPasswordFilled] = useState(true);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const [showOTP, setShowOTP] = useState(false);
+  const [showNewPassword, setShowNewPassword] = useState(false);
+  // The code and number that were accepted; the new password is bound to them.
+  const verified = useRef({ code: "", phoneNumber: "" });
+  // Set before the first request of a chain and held to its end, so a second press never sends
+  // a second lookup or a second SMS.
+  const running = useRef(false);
+
+  useEffect(() => pushBackHandler(toLogin), []);
+
+  const start = () => {
+    running.current = true;
+    setIsLoading(true);
+  };
+  const done = () => {
+    running.current = false;
+    setIsLoading(false);
+  };
+
+  const sendVerificationCode = async (number: string) => {
+    try {
+      const reply = await post("/api/Users/SmsSender", {
+        phoneNumber: number,
+        userEmail: usernameController,
+      });
+      if (reply.status === 200) {
+        void box("dataBox").put("contactNumber", number);
+        setShowOTP(true);
+        done();
+      } else {
+        done();
+        console.log("Send Verification ERROR : " + reply.text);
+      }
+    } catch (e) {
+      done();
+      console.log("SendVerification ERROR(catch): " + errorText(e));
+    }
+  };
+
+  const getUserNumber = async (id: string) => {
+    const reply = await post("/api/Users/NumberChecker", {
+      number: DIAL_CODE + numberController,
+      userId: id,
+    });
+    if (reply.status === 200) {
+      await sendVerificationCode(reply.text);
+    } else {
+      done();
+      console.log(reply.text);
+    }
+  };
+
+  const getUserId = async () => {
+    try {
+      const reply = await post("/api/Users/UserChecker", { username: usernameController });
+      if (reply.status === 200) {
+        setUserId(reply.text);
+        setUserExists(true);
+        await getUserNumber(reply.text);
+      } else {
+        setUserExists(false);
+        done();
+      }
+    } catch (e) {
+      done();
+      toast.error("Error Acquired : " + errorText(e));
+      console.log(errorText(e));
+    }
+  };
+
+  const sendCode = async () => {
+    if (running.current) return;
+    if (numberController.length === 0) {
+      setNumberError(true);
+      return;
+    }
+    if (usernameController.length === 0) {
+      setUsernameEmpty(true);
+      return;
+    }
+    if (!(await global_var.proceedDialog(ctx, "Do you want to proceed?"))) return;
+    if (running.current) return;
+    start();
+    await getUserId();
+  };
+
+  const verifyOTP = async (phoneNumber: string, typed: string) => {
+    try {
+      const reply = await post("/api/Users/CodeChecker", { phoneNumber, code: typed });
+      if (reply.status === 200) {
+        verified.current = { code: typed, phoneNumber };
+        setShowNewPassword(true);
+        done();
+      } else {
+        done();
+        console.log(reply.text);
+      }
+    } catch (e) {
+      console.log("VerifyOTP ERROR : " + errorText(e));
+      done();
+    }
+  };
+
+  const verify = () => {
+    if (code.length < CODE_LENGTH || running.current) return;
+    start();
+    void verifyOTP(box("dataBox").getString("contactNumber") ?? "", code);
+  };
+
+  const changePassword = async () => {
+    try {
+      const reply = await post(
+        "/api/Users/PasswordChanger",
+        {
+          newPassword: confirmPasswordController,
+          id: userId,
+          code: verified.current.code,
+          phoneNumber: verified.current.phoneNumber,
+        },
+        { token: false },
+      );
+      if (reply.status === 200) {
+        toast.success(PASSWORD_CHANGED, "bottom");
+        toLogin();
+        done();
+      } else {
+        done();
+        toast.error("Error Acquired : " + reply.text, "bottom");
+      }
+    } catch (e) {
+      done();
+      toast.error("Error Acquired : " + errorText(e), "bottom");
+    }
+  };
+
+  const update = async () => {
+    if (running.current) return;
+    if (newPasswordController.length === 0) {
+      setNewPasswordFilled(false);
+      return;
+    }
+    if (confirmPasswordController.length === 0) {
+      setConfirmPasswordFilled(false);
+      return;
+    }
+    if (newPasswordController !== confirmPasswordController) {
+      toast.darkError("Password not match");
+      return;
+    }
+    if (!(await global_var.proceedDialog(ctx, "Do you want to proceed"))) return;
+    if (running.current) return;
+    start();
+    await changePassword();
+  };
+
+  let view: ReactNode;
+  if (showNewPassword) {
+    const passwordType = obscurePassword ? "password" : "text";
+    view = (
+      <>
+        <Lock sx={{ fontSize: 96, color: "primary.main", alignSelf: "center" }} />
+        <Labelled htmlFor="reset-new" label="NEW PASSWORD">
+          <TextField
+            id="reset-new"
+            fullWidth
+            type={passwordType}
+            placeholder="Enter New Password"
+            autoComplete="new-password"
+            value={newPasswordController}
+            error={!newPasswordFilled}
+            helperText={newPasswordFilled ? undefined : REQUIRED}
+            onChange={(e) => {
+              setNewPassword(e.target.value);
+              setNewPasswordFilled(e.target.value.length > 0);
+            }}
+          />
+        </Labelled>
+        <Labelled htmlFor="reset-confirm" label="CONFIRM PASSWORD">
+          <TextField
+            id="reset-confirm"
+            fullWidth
+            type={passwordType}
+            placeholder="Enter Confirm Password"
+            autoComplete="new-password"
+            value={confirmPasswordController}
+            error={!confirmPasswordFilled}
+            helperText={confirmPasswordFilled ? undefined : REQUIRED}
+            onChange={(e) => {
+              setConfirmPassword(e.target.value);
+              setConfirmPasswordFilled(e.target.value.length > 0);
+            }}
+          />
+        </Labelled>
+        <FormControlLabel
+          control={
+            <Checkbox checked={!obscurePassword} onChange={() => setObscurePassword((o) => !o)} />
+          }
+          label={<Typography sx={poppins}>Show Password</Typography>}
+        />
+        <Action busy={isLoading} onClick={() => void update()}>
+          UPDATE
+        </Action>
+      </>
+    );
+  } else if (showOTP) {
+    view = (
+      <>
+        <CodeHeader />
+        <CodeField value={code} onChange={setCode} />
+        <Action busy={isLoading} onClick={verify}>
+          Verify
+        </Action>
+      </>
+    );
+  } else {
+    const usernameHelper = usernameEmpty
+      ? "Field can't be empty"
+      : userExists
+        ? undefined
+        : "User does not exist";
+    view = (
+      <>
+        <AccountCircle sx={{ fontSize: 110, color: "primary.main", alignSelf: "center" }} />
+        <Labelled htmlFor="reset-username" label="Email/Username">
+          <TextField
+            id="reset-username"
+            fullWidth
+            value={usernameController}
+            error={usernameHelper !== undefined}
+            helperText={usernameHelper}
+            onChange={(e) => {
+              const v = e.target.value.replace(/\s+/g, "");
+              setUsername(v);
+              setUsernameEmpty(v.length === 0);
+            }}
+            slotProps={{
+              htmlInput: { inputMode: "email", enterKeyHint: "next", autoCapitalize: "none" },
+            }}
+            autoComplete="username"
+          />
+        </Labelled>
+        <Labelled htmlFor="reset-number" label="Contact Number">
+          <PhoneField
+            id="reset-number"
+            value={phone}
+            local={numberController}
+            placeholder="9xxxxxxxxx"
+            requiredError={numberError}
+            onChange={(v, local) => {
+              setPhone(v);
+              setNumber(local);
+              setNumberError(local.length === 0);
+            }}
+          />
+        </Labelled>
+        <Action busy={isLoading} onClick={() => void sendCode()}>
+          Send Verification Code
+        </Action>
+      </>
+    );
+  }
+
   return (
-    <ComingSoon
-      title="Forgot Password"
-      action={{ label: "Back to sign-in", run: () => replaceRoute("/login") }}
-    />
+    <Box component="main" sx={{ minHeight: "100%" }}>
+      <BackBar onBack={toLogin} />
+      <Box
+        onKeyDown={focusNextOnEnter}
+        sx={{ px: 3, pb: 5, display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        {view}
+      </Box>
+    </Box>
   );
 }

@@ -1,0 +1,80 @@
+// The branch administrators' decision on pending reservations.
+import type { FastifyInstance } from "fastify";
+import { readableBranch, type Context } from "../context.js";
+import type { Db } from "../db.js";
+import { ApiError, badRequest, bool, fields, forbidden, idList, requiredText } from "../http.js";
+import { localDateTime } from "../time.js";
+import { administrator } from "./menus.js";
+import { GROUPED, STATUS, toEntry, type GroupRow } from "./reservations.js";
+
+const MAX_IDS = 100;
+
+export function pendingGroupsQuery(db: Db) {
+  const stmt = db.prepare(
+    `${GROUPED}
+      WHERE r.branch_id = ? AND r.is_delete = 0 AND r.status = ${STATUS.pending}
+      GROUP BY r.group_id
+      ORDER BY MIN(r.start_date), MIN(r.start_time), r.group_id`,
+  );
+  return (branchId: number) => (stmt.all(branchId) as GroupRow[]).map(toEntry);
+}
+
+export function approvalRoutes(app: FastifyInstance, ctx: Context) {
+  const { db } = ctx;
+  const guard = ctx.sessions.guard();
+  const pending = pendingGroupsQuery(db);
+
+  const rowsOf = db.prepare(
+    `SELECT id, branch_id AS branchId, status, is_delete AS isDelete
+       FROM reservations WHERE id IN (SELECT value FROM json_each(?))`,
+  );
+  const decideRow = db.prepare(
+    `UPDATE reservations SET status = @status, decided_by_user_id = @by, decided_date = @now
+      WHERE id = @id AND status = ${STATUS.pending} AND is_delete = 0`,
+  );
+  // All rows of the decision change, or none: a row decided meanwhile undoes the whole decision.
+  const decide = db.transaction((ids: number[], status: number, by: number) => {
+    const now = localDateTime();
+    for (const id of ids) {
+      if (decideRow.run({ id, status, by, now }).changes !== 1) {
+        throw new ApiError(409, "This reservation is no longer pending.");
+      }
+    }
+  });
+
+  app.post("/api/Reservations/FetchReservations", { preHandler: guard }, async (req) => {
+    const person = administrator(req);
+    const branch = readableBranch(db, person, requiredText(fields(req), "branchCode"));
+    return pending(branch.id);
+  });
+
+  app.post("/api/Reservations/ApproveReservation", { preHandler: guard }, async (req) => {
+    const person = administrator(req);
+    const form = fields(req);
+    const ids = [...new Set(idList(form, "id"))];
+    const approve = bool(form, "isApprove");
+    const branch = readableBranch(db, person, requiredText(form, "branchCode"));
+    if (ids.length === 0) throw badRequest("No reservation was given.");
+    if (ids.length > MAX_IDS) throw badRequest(`At most ${MAX_IDS} reservations at once.`);
+    const rows = rowsOf.all(JSON.stringify(ids)) as {
+      id: number;
+      branchId: number;
+      status: number;
+      isDelete: number;
+    }[];
+    if (rows.length !== ids.length || rows.some((r) => r.isDelete === 1)) {
+      throw badRequest("This reservation does not exist.");
+    }
+    if (rows.some((r) => r.branchId !== branch.id)) {
+      throw forbidden("This reservation belongs to another branch.");
+    }
+    if (rows.some((r) => r.status !== STATUS.pending)) {
+      throw new ApiError(409, "This reservation is no longer pending.");
+    }
+    decide(ids, approve ? STATUS.approved : STATUS.disapproved, person.id);
+    return {
+      message: approve ? "Reservation approved" : "Reservation disapproved",
+      objParam1: pending(branch.id),
+    };
+  });
+}

@@ -1,0 +1,123 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { demo, screenshot, signIn, startBrowser } from "./browser";
+
+const b = startBrowser();
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** The next weekday after today in Singapore, as yyyy-MM-dd. */
+function nextWorkingDay(): string {
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Singapore" }).format(new Date());
+  const d = new Date(`${today}T00:00:00Z`);
+  do d.setUTCDate(d.getUTCDate() + 1);
+  while (d.getUTCDay() === 0 || d.getUTCDay() === 6);
+  return d.toISOString().slice(0, 10);
+}
+
+async function signedIn(page: Page, who: { login: string; password: string }) {
+  const registered = page.waitForResponse((r) => r.url().endsWith("/SaveUserAppToken"));
+  await signIn(page, who);
+  expect((await registered).status()).toBe(200);
+}
+
+/** Picks a day in the open date picker, moving to its month first. */
+async function pickDay(page: Page, key: string) {
+  const dialog = page.getByRole("dialog");
+  const [y, m, d] = key.split("-").map(Number);
+  const title = new Date(Date.UTC(y!, m! - 1, 1)).toLocaleDateString("en-US", {
+    timeZone: "UTC",
+    month: "long",
+    year: "numeric",
+  });
+  for (let i = 0; i < 2 && !(await dialog.getByText(title).isVisible()); i++) {
+    await dialog.getByRole("button", { name: "Next month" }).click();
+  }
+  await dialog.getByRole("gridcell", { name: String(d), exact: true }).click();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await dialog.waitFor({ state: "detached" });
+}
+
+/** Touches the clock face where a number is drawn, as a finger does. */
+async function touchDial(page: Page, name: string) {
+  const option = page.getByRole("dialog").getByRole("option", { name });
+  await option.waitFor();
+  const box = (await option.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe("reservation form", () => {
+  it("the demo user books a free room for the next working day; it shows as pending and the administrator is told", async () => {
+    const admin = await b.newPage();
+    await signedIn(admin, demo.admin);
+
+    const page = await b.newPage();
+    await signedIn(page, demo.user);
+    await page.locator("[data-date]").first().waitFor();
+    const roomsLoaded = page.waitForResponse((r) => r.url().endsWith("/FetchAvailableRooms"));
+    await page.getByRole("button", { name: "Add reservation" }).click();
+    await page.getByText("Reservation Detail").waitFor();
+    await roomsLoaded;
+
+    await page.getByLabel("Details").fill("Browser stand-up");
+    await page.getByRole("checkbox", { name: "Huddle B" }).check();
+
+    const day = nextWorkingDay();
+    await page.getByLabel("Start Date").click();
+    await page.getByRole("dialog").getByRole("grid").waitFor();
+    await page.waitForTimeout(400); // the dialog's opening animation, for the picture only
+    await screenshot(page, "reservation-form-date-picker");
+    await pickDay(page, day);
+    await page.getByLabel("End Date").click();
+    await pickDay(page, day);
+    const [y, m, d] = day.split("-");
+    const dayText = `${MONTHS[Number(m) - 1]}-${d}-${y}`;
+    expect(await page.getByLabel("Start Date").inputValue()).toBe(dayText);
+    expect(await page.getByLabel("End Date").inputValue()).toBe(dayText);
+
+    // 7:00 AM on the dial: the hour, then the minutes.
+    await page.getByLabel("Start Time").click();
+    const clock = page.getByRole("dialog");
+    await clock.getByRole("button", { name: "AM", exact: true }).click();
+    await touchDial(page, "7 hours");
+    await touchDial(page, "00 minutes");
+    await screenshot(page, "reservation-form-time-picker");
+    await clock.getByRole("button", { name: "OK" }).click();
+    await clock.waitFor({ state: "detached" });
+    expect(await page.getByLabel("Start Time").inputValue()).toBe("7:00 AM");
+
+    // The end time opens an hour after the start.
+    await page.getByLabel("End Time").click();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    expect(await page.getByLabel("End Time").inputValue()).toBe("8:00 AM");
+
+    await page.getByLabel("No. of Attendees").fill("4");
+    await screenshot(page, "reservation-form-filled");
+
+    const saved = page.waitForResponse((r) => r.url().endsWith("/AddReservation"));
+    await page.getByRole("button", { name: "Reserve" }).click();
+    await page.getByRole("button", { name: "Yes" }).click();
+    expect((await saved).status()).toBe(200);
+    await page.getByText("Reservation sent for approval").waitFor();
+
+    // Back on the calendar, the new booking is there and pending.
+    await page.getByRole("button", { name: "RESERVATION", exact: true }).waitFor();
+    const cell = page.locator(`[data-date="${day}"]`);
+    if (!(await cell.count())) await page.getByRole("button", { name: "Next month" }).click();
+    await cell.click();
+    const tile = page
+      .getByRole("list", { name: "Agenda" })
+      .getByRole("listitem")
+      .filter({ hasText: "Details: Browser stand-up" });
+    await tile.waitFor();
+    expect(await tile.getByText("Pending").isVisible()).toBe(true);
+    expect(await tile.getByText("Room:  [Huddle B]").isVisible()).toBe(true);
+    await screenshot(page, "reservation-form-on-calendar");
+
+    // The administrator's shell may be asking for a branch, a modal that hides the rest from
+    // the accessibility tree; the notification is shown over it all the same.
+    const shown = admin.getByRole("alert", { name: "Notification", includeHidden: true });
+    await shown.getByText("New To Approve Reservation").first().waitFor();
+    await screenshot(admin, "reservation-form-admin-told");
+  });
+});

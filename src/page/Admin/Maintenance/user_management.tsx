@@ -1,0 +1,150 @@
+// Branch user maintenance: the current branch's users, enabled, disabled, deactivated and
+// reactivated from a review dialog; described for the maintenance mechanism.
+import { Box, Divider, Typography } from "@mui/material";
+import type { Fields } from "../../../GlobalVar/api";
+import { colors } from "../../../GlobalVar/colors";
+import { idText } from "../../../GlobalVar/ids";
+import { asArray, parseJson } from "../../../GlobalVar/json";
+import { poppins } from "../../../GlobalVar/text";
+import { NOT_AVAILABLE, personFromBranchUserRow, type Person } from "../../../Models/user_model";
+import {
+  requireId,
+  type Change,
+  type Description,
+  type Report,
+} from "../../../components/maintenance/maintenance";
+import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
+import { Badge, Card, Line, ViewDetails } from "../../../components/maintenance/parts";
+import { box } from "../../../platform/store";
+
+const na = (v: string | undefined) => v ?? NOT_AVAILABLE;
+
+/** The row's badge: deactivation wins over the enabled state. */
+export function userBadge(p: Person): { text: string; color: string } {
+  if (p.isDeactivated) return { text: "Deactivated", color: colors.redAccent };
+  if (p.status) return { text: "Active", color: colors.green };
+  return { text: "Inactive", color: colors.grey };
+}
+
+function numberText(v: unknown, what: string): string {
+  return requireId(idText(typeof v === "number" ? v : Number(v)), what);
+}
+
+function branchId(): string {
+  const id = box("currentBranch").get("branchId");
+  if (id === undefined || id === null) throw new Error("No branch is chosen yet.");
+  return numberText(id, "branch");
+}
+
+const listFields = (): Fields => ({
+  adminId: numberText(box("userData").get("userId"), "account"),
+  branchId: branchId(),
+});
+
+const target = (p: Person | undefined): Fields => ({
+  userId: requireId(idText(p?.userId), "user"),
+  branchId: branchId(),
+});
+
+const dialog = (prefix = ""): Report => ({ via: "dialog", prefix });
+
+const changeUserStatus: Change<Person> = {
+  path: "/api/Users/ChangeUserStatus",
+  fields: target,
+  placeholder: false,
+  done: "info",
+  failed: {
+    status: dialog("Change Status User Error: "),
+    error: dialog("Change Status User Catch: "),
+  },
+};
+
+const deactivateUser: Change<Person> = {
+  path: "/api/Users/DeactivateUser",
+  fields: target,
+  placeholder: false,
+  failed: { status: dialog("Deactivate User Error: "), error: dialog("Deactivate User Catch: ") },
+};
+
+function UserCard({ p, open }: { p: Person; open: () => void }) {
+  const badge = userBadge(p);
+  return (
+    <Card>
+      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Line bold size={16}>
+            {`Name: ${na(p.lastname)}, ${na(p.firstname)} ${p.middlename}`}
+          </Line>
+          <Line>{"Contact #: " + na(p.contactNumber)}</Line>
+          <Line>{"Email Address: " + na(p.emailAddress)}</Line>
+          <Line grey>{"Created Date: \n" + p.createdDateText}</Line>
+        </Box>
+        <Badge text={badge.text} color={badge.color} />
+      </Box>
+      <Box sx={{ mt: 1 }}>
+        <ViewDetails onClick={open} fullWidth />
+      </Box>
+    </Card>
+  );
+}
+
+function Review({ p }: { p: Person }) {
+  const line = (label: string, value: string | undefined) => (
+    <Typography sx={{ ...poppins, fontSize: 15, overflowWrap: "anywhere" }}>
+      {label + na(value)}
+    </Typography>
+  );
+  return (
+    <Box sx={{ width: "80vw", maxWidth: "100%", minHeight: "25vh", mx: "auto" }}>
+      {line("First Name: ", p.firstname)}
+      {line("Last Name: ", p.lastname)}
+      {line("Middle Name: ", p.middlename)}
+      <Divider sx={{ my: 1 }} />
+      {line("Nickname: ", p.nickname)}
+      {line("Email: ", p.emailAddress)}
+      {line("Contact #: ", p.contactNumber)}
+    </Box>
+  );
+}
+
+export const userDescription: Description<Person> = {
+  title: "USER MANAGEMENT",
+  list: {
+    path: "/api/Users/FetchUserPerBranch",
+    fields: listFields,
+    rows: (reply) =>
+      asArray(parseJson(reply.text)).map((r, i) => personFromBranchUserRow(r, `user ${i + 1}`)),
+    failed: {
+      first: { status: dialog(), error: dialog(), keepPlaceholder: ["status", "error"] },
+      next: { status: dialog(), error: dialog() },
+    },
+    pullKeepsSearch: true,
+    rowKey: (p, i) => p.userId ?? `row-${i}`,
+    card: (p, open) => <UserCard p={p} open={open} />,
+    height: "83vh",
+    rowHeight: 170,
+  },
+  details: {
+    title: "Review Details",
+    content: (p) => <Review p={p} />,
+    actions: [
+      {
+        label: (p) => (p.status ? "Disable" : "Enable"),
+        color: (p) => (p.status ? "redAccent" : "blue"),
+        question: "Change Status?",
+        change: changeUserStatus,
+      },
+      {
+        label: (p) => (p.isDeactivated ? "Activate" : "Deactivate"),
+        color: (p) => (p.isDeactivated ? "blue" : "redAccent"),
+        question: "Do you want to proceed?",
+        change: deactivateUser,
+        small: true,
+      },
+    ],
+  },
+};
+
+export default function UserManagement() {
+  return <MaintenanceScreen description={userDescription} />;
+}

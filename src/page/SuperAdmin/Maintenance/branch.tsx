@@ -1,0 +1,179 @@
+// Branch maintenance, described for the maintenance mechanism; the company and group pick lists
+// are loaded once when the screen opens.
+import { useEffect, useMemo, useState } from "react";
+import {
+  jsonArray,
+  jsonObject,
+  messageOf,
+  post,
+  unauthorizedMessage,
+} from "../../../GlobalVar/api";
+import * as global_var from "../../../GlobalVar/global_var";
+import { idText } from "../../../GlobalVar/ids";
+import { asArray, errorText, type Json } from "../../../GlobalVar/json";
+import { useScreenContext, type ScreenContext } from "../../../GlobalVar/screen";
+import { parseAvailableCompany, type Companies } from "../../../Models/companies";
+import { parseGroup, type Groups } from "../../../Models/groups";
+import { NOT_AVAILABLE } from "../../../Models/user_model";
+import {
+  requireId,
+  type Change,
+  type Description,
+  type Failures,
+  type Field,
+} from "../../../components/maintenance/maintenance";
+import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
+import { Line } from "../../../components/maintenance/parts";
+import {
+  BRANCH_ADD_CHECKS,
+  BRANCH_FIELDS,
+  BRANCH_SAVE_CHECKS,
+  branchFields,
+  branchForm,
+  parseBranchRow,
+  withCoordinates,
+  type BranchRow,
+} from "./branch.rules";
+import { contactNumberInput, StatusCard } from "./common";
+import { PickList, type PickEntry } from "./pick_list";
+
+const failures: Failures = {
+  status: { via: "dialog", text: "message" },
+  error: { via: "dialog" },
+  // A change or first page that sends nothing or cannot be read leaves the placeholder.
+  keepPlaceholder: ["error"],
+};
+
+const branchId = (b: BranchRow | undefined) => requireId(idText(b?.id), "branch");
+
+const change = <R,>(path: string, fields: Change<R>["fields"], reset?: "done"): Change<R> => ({
+  path,
+  fields,
+  done: "message",
+  failed: failures,
+  reset,
+});
+
+/** The fields: text fields keep their mark until a reset; the number, map link and pick lists follow typing. */
+function fields(companies: readonly Companies[], groups: readonly Groups[]): Field[] {
+  const lists: Record<string, readonly PickEntry[]> = { companyId: companies, groupId: groups };
+  return BRANCH_FIELDS.map((f): Field => {
+    if (f.key === "contactNumber") return { ...f, input: contactNumberInput(f.hint) };
+    const entries = lists[f.key];
+    if (entries)
+      return { ...f, input: (p) => <PickList entries={entries} hint={f.hint} input={p} /> };
+    return f.key === "mapReference" ? f : { ...f, marks: "reset" };
+  });
+}
+
+function BranchCard({ branch, open }: { branch: BranchRow; open: () => void }) {
+  return (
+    <StatusCard active={branch.status} open={open}>
+      <Line>{"Code: " + (branch.code ?? NOT_AVAILABLE)}</Line>
+      <Line>{"Name: " + (branch.name ?? NOT_AVAILABLE)}</Line>
+      <Line>{"Alias: " + (branch.alias ?? NOT_AVAILABLE)}</Line>
+      <Line grey bold>
+        {"Created Date:"}
+      </Line>
+      <Line grey>{branch.createdDate}</Line>
+    </StatusCard>
+  );
+}
+
+export function branchDescription(
+  companies: readonly Companies[],
+  groups: readonly Groups[],
+): Description<BranchRow> {
+  return {
+    title: "BRANCH MANAGEMENT",
+    list: {
+      path: "/api/Branches/FetchBranch",
+      fields: () => ({}),
+      rows: (reply) =>
+        asArray(jsonObject(reply).objParam1, '"objParam1"').map((v, i) =>
+          parseBranchRow(v, `branch ${i + 1}`),
+        ),
+      failed: { first: failures, next: { status: failures.status, error: failures.error } },
+      pullKeepsSearch: true,
+      empty: "No Branch",
+      rowKey: (b, i) => b.id ?? `row-${i}`,
+      card: (b, open) => <BranchCard branch={b} open={open} />,
+      rowHeight: 150,
+    },
+    form: { fields: fields(companies, groups), fromRow: branchForm, derive: withCoordinates },
+    details: {
+      title: "Branch Details",
+      opens: "keep",
+      save: {
+        checks: BRANCH_SAVE_CHECKS,
+        question: "Save Branch Changes?",
+        // The row's own contact id goes back: the details dialog does not show it.
+        change: change("/api/Branches/SaveBranchChanges", (b, f) => ({
+          id: branchId(b),
+          ...branchFields(f, b?.contactId ?? ""),
+        })),
+      },
+      actions: [
+        {
+          label: (b) => (b.status ? "Disable" : "Enable"),
+          color: (b) => (b.status ? "redAccent" : "blue"),
+          question: "Change Status?",
+          reset: true,
+          change: change("/api/Branches/ChangeStatusBranch", (b) => ({ id: branchId(b) })),
+        },
+      ],
+    },
+    add: {
+      button: "Add Branch",
+      title: "Add Branch",
+      checks: BRANCH_ADD_CHECKS,
+      question: "Add Branch?",
+      // What was typed stays until the add has succeeded.
+      change: change(
+        "/api/Branches/AddBranch",
+        (_none, f) => branchFields(f, f.contactId ?? ""),
+        "done",
+      ),
+    },
+    remove: change("/api/Branches/DeleteBranch", (b) => ({ id: branchId(b) })),
+  };
+}
+
+/** One pick list, loaded once; a failure keeps what it holds. */
+async function fetchPickList<T>(
+  ctx: ScreenContext,
+  path: string,
+  parse: (v: Json, what: string) => T,
+  show: (entries: T[]) => void,
+): Promise<void> {
+  try {
+    const reply = await post(path, {});
+    if (reply.status === 200) {
+      const entries = jsonArray(reply).map((v, i) => parse(v, `entry ${i + 1}`));
+      if (ctx.mounted) show(entries);
+    } else if (reply.status === 401) {
+      if (ctx.mounted) await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
+    } else if (ctx.mounted) {
+      global_var.showErrorDialog(ctx, messageOf(reply));
+    }
+  } catch (e) {
+    if (ctx.mounted) global_var.showErrorDialog(ctx, errorText(e));
+  }
+}
+
+export default function Branch() {
+  const ctx = useScreenContext();
+  const [companies, setCompanies] = useState<Companies[]>([]);
+  const [groups, setGroups] = useState<Groups[]>([]);
+  useEffect(() => {
+    void fetchPickList(
+      ctx,
+      "/api/Company/FetchAvailableCompany",
+      parseAvailableCompany,
+      setCompanies,
+    );
+    void fetchPickList(ctx, "/api/Groups/FetchAvailableGroup", parseGroup, setGroups);
+  }, [ctx]);
+  const description = useMemo(() => branchDescription(companies, groups), [companies, groups]);
+  return <MaintenanceScreen description={description} />;
+}

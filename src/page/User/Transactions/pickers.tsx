@@ -1,0 +1,115 @@
+// The form's date and time pickers, each a modal of the shared dialog host answering the day or
+// time picked, or null when it was cancelled.
+import { Box, Button, DialogActions } from "@mui/material";
+import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
+import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
+import dayjs, { type Dayjs } from "dayjs";
+import utc from "dayjs/plugin/utc";
+import { useState } from "react";
+import { showDialog } from "../../../GlobalVar/dialogHost";
+import type { Day, TimeOfDay } from "./availability";
+
+dayjs.extend(utc);
+
+// Days are reservation-zone days carried as "floating" UTC values, as on the calendar, so the
+// device's own zone never moves them.
+const ZONE = "UTC";
+const MS_PER_DAY = 86_400_000;
+
+export const dayToValue = (day: Day): Dayjs => dayjs.utc(day * MS_PER_DAY);
+export const valueToDay = (v: Dayjs): Day => Math.floor(v.valueOf() / MS_PER_DAY);
+const timeToValue = (t: TimeOfDay): Dayjs =>
+  dayjs.utc(0).hour(t.hour).minute(t.minute).second(0).millisecond(0);
+
+export interface DatePickerSpec {
+  first: Day;
+  last: Day;
+  opening: Day;
+  isSelectable: (day: Day) => boolean;
+}
+
+function Actions({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
+  return (
+    <DialogActions>
+      <Button onClick={onCancel}>Cancel</Button>
+      <Button onClick={onOk}>OK</Button>
+    </DialogActions>
+  );
+}
+
+function DateBody({ spec, close }: { spec: DatePickerSpec; close: (d: Day | null) => void }) {
+  const [value, setValue] = useState<Dayjs>(() => dayToValue(spec.opening));
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          timezone={ZONE}
+          value={value}
+          onChange={(v) => v && setValue(v)}
+          minDate={dayToValue(spec.first)}
+          maxDate={dayToValue(spec.last)}
+          shouldDisableDate={(d) => !spec.isSelectable(valueToDay(d))}
+          slotProps={{ actionBar: { actions: [] } }}
+        />
+      </Box>
+      <Actions
+        onCancel={() => close(null)}
+        onOk={() => {
+          const d = valueToDay(value);
+          // The opening day is shown even when it cannot be picked; OK on it picks nothing.
+          close(spec.isSelectable(d) && d >= spec.first && d <= spec.last ? d : null);
+        }}
+      />
+    </LocalizationProvider>
+  );
+}
+
+export function pickDate(spec: DatePickerSpec): Promise<Day | null> {
+  return showDialog<Day | null>({
+    outside: { value: null },
+    back: { value: null },
+    render: (close) => <DateBody spec={spec} close={close} />,
+  });
+}
+
+function TimeBody({
+  opening,
+  ampm,
+  close,
+}: {
+  opening: TimeOfDay;
+  ampm: boolean | undefined;
+  close: (t: TimeOfDay | null) => void;
+}) {
+  const [value, setValue] = useState<Dayjs>(() => timeToValue(opening));
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <StaticTimePicker
+          displayStaticWrapperAs="mobile"
+          timezone={ZONE}
+          ampm={ampm}
+          value={value}
+          onChange={(v) => v && setValue(v)}
+          slotProps={{ actionBar: { actions: [] } }}
+        />
+      </Box>
+      <Actions
+        onCancel={() => close(null)}
+        onOk={() => close({ hour: value.hour(), minute: value.minute() })}
+      />
+    </LocalizationProvider>
+  );
+}
+
+/** `ampm` true holds the 12-hour dial; undefined follows the locale. */
+export function pickTime(opening: TimeOfDay, ampm?: boolean): Promise<TimeOfDay | null> {
+  return showDialog<TimeOfDay | null>({
+    outside: { value: null },
+    back: { value: null },
+    render: (close) => <TimeBody opening={opening} ampm={ampm} close={close} />,
+  });
+}
