@@ -52,7 +52,7 @@ const WATCH = `(() => {
   }).observe({ type: "longtask", buffered: true });
   window.__cards = (n) => new Promise((resolve) => {
     const check = () => {
-      if (document.querySelectorAll("article").length >= n)
+      if (document.querySelectorAll("[data-card-row]").length >= n)
         requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
       else requestAnimationFrame(check);
     };

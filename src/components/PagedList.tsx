@@ -1,7 +1,7 @@
 // A paged list: placeholder cards while the first page loads, pull-down refresh at the top,
 // next page at every scroll start and end.
 import { Box, CircularProgress, keyframes } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Pager, type PageFetch, type PagerState } from "../GlobalVar/paging";
 import { PullToRefresh } from "./PullToRefresh";
 
@@ -78,11 +78,23 @@ export interface PagedListProps<T> {
   placeholder?: ReactNode;
   /** Rough row height, lets the browser skip drawing rows far off screen. */
   rowHeight?: number;
+  /**
+   * The screen draws only the rows near the view and spacers for the rest; the browser's own
+   * skipping would then only cost (it tracks every row).
+   */
+  windowed?: boolean;
 }
 
 export function PagedList<T>(props: PagedListProps<T>) {
   const { state, pager, onRefresh, renderRow, rowKey, empty, placeholder } = props;
-  const { rowHeight = 120 } = props;
+  const { rowHeight = 120, windowed = false } = props;
+  const rowStyle = useMemo(
+    () =>
+      windowed
+        ? undefined
+        : ({ contentVisibility: "auto", containIntrinsicSize: `auto ${rowHeight}px` } as const),
+    [rowHeight, windowed],
+  );
   const scrolling = useRef(false);
   const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -113,12 +125,10 @@ export function PagedList<T>(props: PagedListProps<T>) {
         (empty ?? null)
       ) : (
         state.rows.map((row, i) => (
-          <Box
-            key={rowKey(row, i)}
-            sx={{ contentVisibility: "auto", containIntrinsicSize: `auto ${rowHeight}px` }}
-          >
+          // A plain element: thousands of rows must not each run the style engine.
+          <div key={rowKey(row, i)} style={rowStyle}>
             {renderRow(row, i)}
-          </Box>
+          </div>
         ))
       )}
       {state.loadingMore && (

@@ -9,10 +9,11 @@ import {
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { meetingFromBox, parseMeeting } from "../../Models/meeting";
+import { parseMeeting } from "../../Models/meeting";
 import { box } from "../../platform/store";
 import { startApp } from "../../test/app";
 import { API, describeRequest, server, type Seen } from "../../test/msw";
+import { meetingFromBox } from "./Transactions/add_reservation";
 
 const OVERDUE = "/api/Reservations/ValidateOverDueData";
 const FETCH = "/api/Reservations/FetchUserReservations";
