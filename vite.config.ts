@@ -25,11 +25,21 @@ function prerenderSignIn(): Plugin {
         const mod = (await server.ssrLoadModule("/src/prerender.tsx")) as {
           renderSignIn: () => string;
         };
-        const markup = mod.renderSignIn();
-        return html.replace(
-          '<div id="root"></div>',
-          `<div id="root"><div id="prerendered" style="height:100%">${markup}</div></div>${SHELL_HINT_SCRIPT}`,
-        );
+        // The style rules go to the head, marked as already placed, where the app's style cache
+        // finds and adopts them as it starts (left in the markup, it would move each one there).
+        const styles: string[] = [];
+        const markup = mod
+          .renderSignIn()
+          .replace(/<style data-emotion="[^"]*">[\s\S]*?<\/style>/g, (tag) => {
+            styles.push(tag.replace("<style ", '<style data-s="" '));
+            return "";
+          });
+        return html
+          .replace("</head>", `${styles.join("")}</head>`)
+          .replace(
+            '<div id="root"></div>',
+            `<div id="root"><div id="prerendered" style="height:100%">${markup}</div></div>${SHELL_HINT_SCRIPT}`,
+          );
       } finally {
         await server.close();
       }

@@ -8,8 +8,11 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "playwright-core";
 import { buildServer } from "../backend/src/server";
 import { chromiumArgs, findChromium } from "../e2e/chromium";
+import { branchesBench } from "./branches";
 import { calendarBench } from "./calendar";
 import { overviewBench } from "./overview";
+import { signInBench } from "./signin";
+import { reservationFormBench } from "./reservationForm";
 
 const dist = resolve("dist");
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -97,7 +100,7 @@ async function main() {
     const blankMs = median(blank10);
 
     console.log("\nSign-in screen");
-    console.log(`  JavaScript it loads (gzip)      ${kb(signInJs)}   (aim: at most 200 KB)`);
+    console.log(`  JavaScript it loads (gzip)      ${kb(signInJs)}   (aim: at most 150 KB)`);
     console.log(`  whole build's JavaScript (gzip) ${kb(wholeBuild)}`);
     console.log(`  cold load to "Welcome Back"     ${appMs.toFixed(0)} ms median of ${runs}`);
     console.log(`  blank page, served the same way ${blankMs.toFixed(0)} ms median of ${runs}`);
@@ -105,8 +108,11 @@ async function main() {
       `  ratio                           ${(appMs / blankMs).toFixed(2)}   (aim: under 2)`,
     );
 
+    await signInBench(browser, url, dist);
     await calendarBench(browser, dir);
     await overviewBench(browser, dir);
+    await reservationFormBench(browser, dir);
+    await branchesBench(browser, dir);
   } finally {
     await browser.close();
     await app.close();

@@ -2,6 +2,7 @@ import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import { demo, screenshot, signIn, startBrowser } from "./browser";
+import { nextWorkingDay, pickDay, touchDial } from "./pickers";
 
 const b = startBrowser();
 
@@ -9,7 +10,7 @@ function singaporeToday(): string {
   return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Singapore" }).format(new Date());
 }
 
-/** A pending booking of today's evening by the demo user, as the reservation form leaves one. */
+/** A pending booking of today's evening by the demo user, straight into the database. */
 function bookToday(details: string): void {
   const db = new Database(inject("dbPath"));
   try {
@@ -65,6 +66,8 @@ async function adminOnApprovals(page: Page) {
   await page.getByRole("button", { name: "Open menu" }).click();
   const nav = page.getByRole("navigation", { name: "Menu" });
   await nav.getByRole("button", { name: "Transaction" }).click();
+  await nav.getByRole("button", { name: "Reservation Approval" }).waitFor();
+  await screenshot(page, "admin-drawer");
   await nav.getByRole("button", { name: "Reservation Approval" }).click();
   await page.getByRole("heading", { name: "APPROVALS" }).waitFor();
 }
@@ -73,18 +76,46 @@ const tile = (page: Page, details: string) =>
   page.getByRole("list", { name: "Agenda" }).getByRole("listitem").filter({ hasText: details });
 
 describe("reservation approval, two devices", () => {
-  it("the administrator approves the demo user's booking; the user is told by push and SMS and sees it approved", async () => {
+  it("the demo user books a room, the administrator approves it; the user is told by push and SMS and sees it approved", async () => {
     const details = `Approval road ${Date.now()}`;
-    bookToday(details);
+    const day = nextWorkingDay();
 
     const user = await b.newPage();
     await signIn(user, demo.user);
+    await user.locator("[data-date]").first().waitFor();
+    await user.getByRole("button", { name: "Add reservation" }).click();
+    await user.getByText("Reservation Detail").waitFor();
+    await user.getByLabel("Details").fill(details);
+    await user.getByRole("checkbox", { name: "Boardroom" }).check();
+    await user.getByLabel("Start Date").click();
+    await pickDay(user, day);
+    await user.getByLabel("End Date").click();
+    await pickDay(user, day);
+    await user.getByLabel("Start Time").click();
+    const clock = user.getByRole("dialog");
+    await clock.getByRole("button", { name: "PM", exact: true }).click();
+    await touchDial(user, "8 hours");
+    await touchDial(user, "00 minutes");
+    await clock.getByRole("button", { name: "OK" }).click();
+    await clock.waitFor({ state: "detached" });
+    await user.getByLabel("End Time").click();
+    await user.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await user.getByLabel("No. of Attendees").fill("6");
+    await user.getByRole("button", { name: "Reserve" }).click();
+    await user.getByRole("button", { name: "Yes" }).click();
+    await user.getByText("Reservation sent for approval").waitFor();
+
+    // Back on the calendar, on the booked day: pending.
+    await user.getByRole("button", { name: "RESERVATION", exact: true }).waitFor();
+    const cell = user.locator(`[data-date="${day}"]`);
+    if (!(await cell.count())) await user.getByRole("button", { name: "Next month" }).click();
+    await cell.click();
     await tile(user, details).getByText("Pending").waitFor();
 
     const admin = await b.newPage();
     await adminOnApprovals(admin);
     const card = admin.getByRole("article", { name: details });
-    await card.getByText("Time: 6:00 PM - 7:00 PM").waitFor();
+    await card.getByText("Time: 8:00 PM - 9:00 PM").waitFor();
     await card.scrollIntoViewIfNeeded();
     await screenshot(admin, "approval-list");
     await card.getByRole("button", { name: "Approve", exact: true }).click();

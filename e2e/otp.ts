@@ -24,9 +24,8 @@ export async function codeSentTo(page: Page, number: string): Promise<string> {
   throw new Error(`no code was sent to ${number}`);
 }
 
-/** Waits until a toast has gone; it stays while a pointer rests on it, which a finger never does. */
+/** Waits until a toast has come and gone, so that what follows is not read off an old one. */
 export async function untilToastGone(page: Page, text: string): Promise<void> {
   await page.getByText(text).waitFor();
-  await page.mouse.move(0, 0);
   await page.getByText(text).waitFor({ state: "hidden" });
 }

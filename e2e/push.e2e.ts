@@ -1,48 +1,49 @@
-import { describe, expect, inject, it } from "vitest";
-import { chooseBranchIfAsked, demo, screenshot, signIn, startBrowser } from "./browser";
+import { describe, expect, inject, it, vi } from "vitest";
+import { appUrl, demo, screenshot, signIn, startBrowser } from "./browser";
 
 const b = startBrowser();
 
+/** The app's own push module, set up as a build for this stand-in would be. */
+async function appNotification() {
+  vi.stubEnv("VITE_BASE_URL", `${appUrl()}/netcorequorvelapi`);
+  vi.stubEnv("VITE_PUSH_SEND_URL", `${appUrl()}/fcm/send`);
+  vi.stubEnv("VITE_PUSH_STREAM_URL", `${appUrl()}/push/stream`);
+  vi.stubEnv("VITE_PUSH_SERVER_KEY", inject("pushServerKey"));
+  vi.resetModules();
+  return import("../src/GlobalVar/notification");
+}
+
 describe("push messages", () => {
-  it("a push sent through the push service reaches the signed-in administrator's app", async () => {
-    const admin = await b.newPage();
-    await signIn(admin, demo.admin);
-    await admin.getByText("Welcome Back").waitFor({ state: "detached" });
-    await chooseBranchIfAsked(admin);
-    const deviceToken = await admin.evaluate(() => localStorage.getItem("push:deviceToken"));
-    expect(deviceToken).toBeTruthy();
+  it("a push sent through the app's push module reaches the signed-in person", async () => {
+    const reserver = await b.newPage();
+    await signIn(reserver, demo.user);
+    await reserver.getByRole("button", { name: "RESERVATION", exact: true }).waitFor();
+    const deviceToken = await reserver.evaluate(() => localStorage.getItem("push:deviceToken"));
+    expect(deviceToken).toMatch(/^web-/);
+    // Only the digest is shown to others; the secret that opens the stream stays on the device.
+    const secret = await reserver.evaluate(() => localStorage.getItem("push:deviceSecret"));
+    expect(secret).toBeTruthy();
+    expect(deviceToken).not.toContain(secret!);
 
-    // Another person's app sends the message, as the reservation form does.
-    const other = await b.newPage();
-    await signIn(other, demo.user);
-    await other.getByText("Welcome Back").waitFor({ state: "detached" });
-    const status = await other.evaluate(
-      async ([to, key]) => {
-        const res = await fetch("/fcm/send", {
-          method: "POST",
-          headers: { "Content-Type": "application/json", Authorization: `key=${key}` },
-          body: JSON.stringify({
-            notification: { body: "New To Approve Reservation", title: "QVX" },
-            priority: "high",
-            data: {
-              click_action: "x",
-              status: "done",
-              body: "New To Approve Reservation",
-              title: "QVX",
-            },
-            to,
-          }),
-        });
-        return res.status;
-      },
-      [deviceToken, inject("pushServerKey")] as const,
-    );
-    expect(status).toBe(200);
+    const notification = await appNotification();
+    const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    await notification.sendPushMessage(deviceToken!, "Your Reservation is Approve");
+    expect(log).toHaveBeenCalledWith("Success");
 
-    const shown = admin.getByRole("alert", { name: "Notification" });
-    await shown.getByText("New To Approve Reservation").waitFor();
+    const shown = reserver.getByRole("alert", { name: "Notification" });
+    await shown.getByText("Your Reservation is Approve").waitFor();
     expect(await shown.getByText("QVX").isVisible()).toBe(true);
-    await screenshot(admin, "push-received");
+    await screenshot(reserver, "push-received");
+  });
+
+  it("a device token alone opens no push stream", async () => {
+    const page = await b.newPage();
+    await page.goto(appUrl());
+    const status = await page.evaluate(async () => {
+      const res = await fetch(`/push/stream?token=${localStorage.getItem("push:deviceToken")}`);
+      return res.status;
+    });
+    expect(status).toBe(401);
   });
 
   it("the push service refuses a send without the right key", async () => {

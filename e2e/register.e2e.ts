@@ -5,6 +5,18 @@ import { codeSentTo, untilToastGone } from "./otp";
 
 const b = startBrowser();
 
+function reviewNotices(): number {
+  const db = new Database(inject("dbPath"), { readonly: true });
+  try {
+    return db
+      .prepare("SELECT COUNT(*) FROM sms_outbox WHERE kind = 'registration' AND message LIKE ?")
+      .pluck()
+      .get("%Makati Main%") as number;
+  } finally {
+    db.close();
+  }
+}
+
 describe("registration", () => {
   it("a newcomer registers with a code by SMS, lands on sign-in with the toast, and cannot sign in yet", async () => {
     const page = await b.newPage();
@@ -16,6 +28,8 @@ describe("registration", () => {
     await page.goto(appUrl());
     await page.getByRole("button", { name: "Register" }).click();
     await page.getByText("Create an Account").waitFor();
+    await page.getByText("-Select Branch here-").waitFor();
+    await screenshot(page, "register-empty");
 
     // the first failing check is the one reported
     await page.getByRole("button", { name: "Register" }).click();
@@ -41,6 +55,7 @@ describe("registration", () => {
     await page.getByText("CONFIRMATION").waitFor();
 
     const code = await codeSentTo(page, `+63${local}`);
+    const noticesBefore = reviewNotices();
     await page.getByLabel("Digit 1 of 6").click();
     await page.keyboard.type(code);
     await screenshot(page, "register-code");
@@ -62,21 +77,7 @@ describe("registration", () => {
     db.close();
     expect(stored).toEqual({ status: "pending", number: `+63${local}`, branch: "MNL01" });
     // the notice to the branch's reviewers went out after the switch to sign-in
-    const notice = new Database(inject("dbPath"), { readonly: true });
-    try {
-      await expect
-        .poll(() =>
-          notice
-            .prepare(
-              "SELECT COUNT(*) FROM sms_outbox WHERE kind = 'registration' AND message LIKE ?",
-            )
-            .pluck()
-            .get("%Makati Main%"),
-        )
-        .toBeGreaterThan(0);
-    } finally {
-      notice.close();
-    }
+    await expect.poll(() => reviewNotices(), { timeout: 5000 }).toBeGreaterThan(noticesBefore);
 
     await page.getByPlaceholder("Email").fill(username);
     await page.getByPlaceholder("•••••••••••").fill(password);

@@ -1,49 +1,16 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demo, screenshot, signIn, startBrowser } from "./browser";
+import { nextWorkingDay, pickDay, touchDial } from "./pickers";
 
 const b = startBrowser();
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
-/** The next weekday after today in Singapore, as yyyy-MM-dd. */
-function nextWorkingDay(): string {
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Singapore" }).format(new Date());
-  const d = new Date(`${today}T00:00:00Z`);
-  do d.setUTCDate(d.getUTCDate() + 1);
-  while (d.getUTCDay() === 0 || d.getUTCDay() === 6);
-  return d.toISOString().slice(0, 10);
-}
-
 async function signedIn(page: Page, who: { login: string; password: string }) {
   const registered = page.waitForResponse((r) => r.url().endsWith("/SaveUserAppToken"));
   await signIn(page, who);
   expect((await registered).status()).toBe(200);
-}
-
-/** Picks a day in the open date picker, moving to its month first. */
-async function pickDay(page: Page, key: string) {
-  const dialog = page.getByRole("dialog");
-  const [y, m, d] = key.split("-").map(Number);
-  const title = new Date(Date.UTC(y!, m! - 1, 1)).toLocaleDateString("en-US", {
-    timeZone: "UTC",
-    month: "long",
-    year: "numeric",
-  });
-  for (let i = 0; i < 2 && !(await dialog.getByText(title).isVisible()); i++) {
-    await dialog.getByRole("button", { name: "Next month" }).click();
-  }
-  await dialog.getByRole("gridcell", { name: String(d), exact: true }).click();
-  await dialog.getByRole("button", { name: "OK" }).click();
-  await dialog.waitFor({ state: "detached" });
-}
-
-/** Touches the clock face where a number is drawn, as a finger does. */
-async function touchDial(page: Page, name: string) {
-  const option = page.getByRole("dialog").getByRole("option", { name });
-  await option.waitFor();
-  const box = (await option.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 describe("reservation form", () => {
@@ -93,6 +60,8 @@ describe("reservation form", () => {
 
     await page.getByLabel("No. of Attendees").fill("4");
     await screenshot(page, "reservation-form-filled");
+    await page.getByRole("button", { name: "Reserve" }).scrollIntoViewIfNeeded();
+    await screenshot(page, "reservation-form-buttons");
 
     const saved = page.waitForResponse((r) => r.url().endsWith("/AddReservation"));
     await page.getByRole("button", { name: "Reserve" }).click();

@@ -1,11 +1,12 @@
 import Database from "better-sqlite3";
 import { describe, expect, inject, it } from "vitest";
 import { hashPassword } from "../backend/src/secrets";
-import { demo, screenshot, signIn, startBrowser } from "./browser";
+import { appUrl, demo, screenshot, signIn, startBrowser } from "./browser";
+import { codeSentTo, untilToastGone } from "./otp";
 
 const b = startBrowser();
 
-/** A pending registration for the Makati branch, as the registration screen leaves one. */
+/** A pending registration for the Makati branch, straight into the database. */
 function register(username: string, firstname: string, password: string): void {
   const db = new Database(inject("dbPath"));
   try {
@@ -50,12 +51,34 @@ async function until<T>(read: () => T, ok: (v: T) => boolean, ms = 10_000): Prom
 }
 
 describe("registration review, two devices", () => {
-  it("the super administrator verifies a newcomer, who can then sign in", async () => {
-    const stamp = Date.now();
-    const newcomer = { login: `nora.${stamp}`, password: "Nora#2026" };
-    register(newcomer.login, "Nora", newcomer.password);
+  it("a newcomer registers, the super administrator verifies the registration, and the newcomer signs in", async () => {
+    const tag = String(Date.now()).slice(-7);
+    const local = `917${tag}`;
+    const newcomer = { login: `nora.${tag}`, password: "Nora#2026" };
 
     const phone = await b.newPage();
+    await phone.goto(appUrl());
+    await phone.getByRole("button", { name: "Register" }).click();
+    await phone.getByText("Create an Account").waitFor();
+    await phone.getByLabel("First Name").fill("Nora");
+    await phone.getByLabel("Last Name").fill("Newcomer");
+    await phone.getByLabel("Email Address").fill(`${newcomer.login}@mail.example`);
+    await phone.getByLabel("Contact Number").pressSequentially(local);
+    await phone.getByLabel("Username").fill(newcomer.login);
+    await phone.getByLabel("Password", { exact: true }).fill(newcomer.password);
+    await phone.getByLabel("Confirm Password").fill(newcomer.password);
+    await phone.getByRole("combobox").click();
+    await phone.getByRole("option", { name: "MNL01 - Makati Main" }).click();
+    await phone.getByRole("button", { name: "Register" }).click();
+    await phone.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+    await phone.getByText("CONFIRMATION").waitFor();
+    const code = await codeSentTo(phone, `+63${local}`);
+    await phone.getByLabel("Digit 1 of 6").click();
+    await phone.keyboard.type(code);
+    await phone.getByRole("button", { name: "Submit" }).click();
+    await phone.getByText("Registration Success! Pending for admin approval").waitFor();
+    await untilToastGone(phone, "Registration Success! Pending for admin approval");
+
     await signIn(phone, newcomer);
     await phone.getByText("Your registration is still pending approval.").waitFor();
 

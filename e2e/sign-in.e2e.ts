@@ -25,9 +25,42 @@ describe("start-up and sign-in", () => {
 
   it("a wrong password shows the back-end's message and keeps what was typed", async () => {
     const page = await b.newPage();
+    let attempts = 0;
+    page.on("request", (r) => {
+      if (r.url().endsWith("/api/Access")) attempts++;
+    });
     await signIn(page, { login: demo.user.login, password: "wrong-password" });
-    await page.getByText("Invalid username or password").waitFor();
+    const toast = page.getByText("Invalid username or password");
+    await toast.waitFor();
     expect(await page.getByPlaceholder("Email").inputValue()).toBe(demo.user.login);
+    await screenshot(page, "sign-in-refused");
+    // The toast lets a press through to what lies under it, well before it goes.
+    await page.getByRole("button", { name: "Login" }).click({ timeout: 2000 });
+    await expect.poll(() => attempts).toBe(2);
+  });
+
+  it("logging out ends the session on the back-end and forgets the token", async () => {
+    const page = await b.newPage();
+    await signIn(page, demo.user);
+    await page.getByRole("button", { name: "RESERVATION", exact: true }).waitFor();
+    const token = await page.evaluate(() => {
+      const raw = localStorage.getItem("box:dataBox");
+      return raw ? (JSON.parse(raw) as { token?: string }).token : undefined;
+    });
+    expect(token).toBeTruthy();
+    await page.getByRole("button", { name: "PROFILE", exact: true }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+    await page.getByText("Welcome Back").waitFor();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("box:dataBox") ?? ""))
+      .not.toContain(token!);
+    const db = new Database(inject("dbPath"), { readonly: true });
+    const row = db
+      .prepare("SELECT revoked_at FROM access_tokens WHERE token_hash = ?")
+      .get(tokenHash(token!)) as { revoked_at: number | null };
+    db.close();
+    expect(row.revoked_at).not.toBeNull();
   });
 
   it("an expired token leads back to sign-in", async () => {

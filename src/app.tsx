@@ -1,17 +1,16 @@
 // Routes and the root of the app.
 import { CssBaseline, GlobalStyles, ThemeProvider, Box, Typography } from "@mui/material";
-import { SnackbarProvider } from "notistack";
-import { Suspense, useEffect, useState, type ReactNode } from "react";
-import { createMemoryRouter, RouterProvider, useLocation, useParams } from "react-router";
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { CenteredProgress } from "./components/CenteredProgress";
 import { ErrorBoundary } from "./components/ErrorBoundary";
-import { NotificationTray } from "./components/NotificationTray";
 import { DialogHost } from "./GlobalVar/dialogHost";
-import { TOAST_PASS_THROUGH } from "./GlobalVar/toast";
+import { toastHost, TOAST_PASS_THROUGH } from "./GlobalVar/toast";
 import { anonymousPage, replaceRoute, setNavigator } from "./GlobalVar/navigation";
 import { onAppClosed } from "./platform/appControl";
+import { webTray } from "./platform/localNotifications";
 import { box } from "./platform/store";
 import Login from "./page/login";
+import { createMemoryRouter, RouterProvider, useLocation, useParams } from "./router";
 import { AdminMain, SessionChecker, SuperMain, UserMain } from "./session_checker";
 import { theme } from "./theme";
 
@@ -60,6 +59,34 @@ export function createAppRouter(initialPath = "/") {
   return router;
 }
 
+const NotificationTray = lazy(() =>
+  import("./components/NotificationTray").then((m) => ({ default: m.NotificationTray })),
+);
+
+const ToastHost = lazy(() => import("./components/ToastHost"));
+
+/** The toasts' host, loaded with the first toast. */
+function Toasts() {
+  const wanted = useSyncExternalStore(toastHost.subscribe, toastHost.wanted);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <ToastHost />
+    </Suspense>
+  );
+}
+
+/** The in-app notification cards, loaded with the first one shown. */
+function Notifications() {
+  const shown = useSyncExternalStore(webTray.subscribe, () => webTray.entries().length > 0);
+  if (!shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <NotificationTray />
+    </Suspense>
+  );
+}
+
 function ClosedApp() {
   return (
     <Box
@@ -79,15 +106,14 @@ export function AppRoot({ router }: { router: ReturnType<typeof createAppRouter>
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={TOAST_PASS_THROUGH} />
-      <SnackbarProvider maxSnack={3}>
-        <Box
-          sx={{ height: "100%", maxWidth: 480, mx: "auto", position: "relative", bgcolor: "#fff" }}
-        >
-          {closed ? <ClosedApp /> : <RouterProvider router={router} />}
-        </Box>
-        {!closed && <DialogHost />}
-        {!closed && <NotificationTray />}
-      </SnackbarProvider>
+      <Box
+        sx={{ height: "100%", maxWidth: 480, mx: "auto", position: "relative", bgcolor: "#fff" }}
+      >
+        {closed ? <ClosedApp /> : <RouterProvider router={router} />}
+      </Box>
+      {!closed && <DialogHost />}
+      {!closed && <Notifications />}
+      <Toasts />
     </ThemeProvider>
   );
 }

@@ -7,8 +7,9 @@ import { Login } from "./page/login";
 import { theme } from "./theme";
 
 export function renderSignIn(): string {
-  // Its own cache key, so the app's styles never collide with these once the app takes over.
-  const cache = createCache({ key: "pre" });
+  // The app's own cache key: once the app runs, its style cache adopts these rules instead of
+  // computing and inserting them again.
+  const cache = createCache({ key: "css" });
   return renderToString(
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>

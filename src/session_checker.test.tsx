@@ -124,7 +124,7 @@ describe("start-up push display", () => {
     );
     await waitFor(() => expect(webTray.entries()).toHaveLength(1));
     // the start-up rule shows the body as plain text
-    expect(screen.getByText("<b>New</b> To Approve")).toBeInTheDocument();
+    expect(await screen.findByText("<b>New</b> To Approve")).toBeInTheDocument();
     expect(screen.queryByText("quiet")).not.toBeInTheDocument();
   });
 });

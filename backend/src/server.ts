@@ -1,6 +1,7 @@
 // The stand-in back-end: the app's REST paths under /netcorequorvelapi, the push service's send
 // endpoint with its event streams, and optionally the built web app.
 import { existsSync } from "node:fs";
+import { createServer } from "node:http";
 import { resolve } from "node:path";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
@@ -19,6 +20,7 @@ import { profileRoutes } from "./routes/profile.js";
 import { branchUserRoutes } from "./routes/branchUsers.js";
 import { branchRequestRoutes } from "./routes/branchRequests.js";
 import { menuRoutes } from "./routes/menus.js";
+import { menuAdminRoutes } from "./routes/menuAdmin.js";
 import { organisationRoutes } from "./routes/organisation.js";
 import { positionRoutes } from "./routes/positions.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
@@ -34,6 +36,10 @@ import { passwordsFromEnv, seedDatabase } from "./seed.js";
 
 export const API_PREFIX = "/netcorequorvelapi";
 export const DEFAULT_TOKEN_TTL_SECONDS = 8 * 60 * 60;
+/** How long a client may take to send a whole request, headers and body. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
+/** No request of the app comes near this; anything larger is refused before it is read. */
+export const BODY_LIMIT_BYTES = 256 * 1024;
 
 export interface ServerOptions {
   dbPath: string;
@@ -43,6 +49,7 @@ export interface ServerOptions {
   latestVersion?: string;
   updateUrl?: string;
   tokenTtlSeconds?: number;
+  requestTimeoutMs?: number;
 }
 
 declare module "fastify" {
@@ -78,7 +85,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     throw new Error(`No index.html in the web app folder ${staticDir}.`);
   }
 
+  const requestTimeout = opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
+    // A request that never finishes sending gives up its connection; the check runs often
+    // enough for the limit to hold.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout,
+          headersTimeout: requestTimeout,
+          connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 2)),
+        },
+        handler,
+      ),
+    bodyLimit: BODY_LIMIT_BYTES,
     logger: opts.logger
       ? {
           // Query strings can carry device tokens; the log keeps paths only.
@@ -152,6 +172,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       myReservationRoutes(api, ctx);
       profileRoutes(api, ctx);
       menuRoutes(api, ctx);
+      menuAdminRoutes(api, ctx);
       registrationRoutes(api, ctx);
       approvalRoutes(api, ctx);
       registrationReviewRoutes(api, ctx);

@@ -4,7 +4,15 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compareVersions, parseVersion } from "../src/routes/versions.js";
 import { buildServer } from "../src/server.js";
-import { branchId, post, PUSH_KEY, startServer, userId, type TestServer } from "./helpers.js";
+import {
+  branchId,
+  post,
+  PUSH_KEY,
+  signInAs,
+  startServer,
+  userId,
+  type TestServer,
+} from "./helpers.js";
 
 describe("version check", () => {
   it.each([
@@ -65,6 +73,8 @@ describe("version check", () => {
 
 describe("SMS notices", () => {
   let s: TestServer;
+  type Who = "user" | "user2" | "admin" | "super" | "none";
+  const tokens: Partial<Record<Who, string>> = {};
   const numberOf = (username: string) =>
     s.app.db
       .prepare("SELECT contact_number FROM users WHERE username = ?")
@@ -78,23 +88,38 @@ describe("SMS notices", () => {
       recipients: string;
       message: string;
     };
+  const count = () => s.app.db.prepare("SELECT COUNT(*) FROM sms_outbox").pluck().get() as number;
+  const notice = (path: string, form: Record<string, string>, who: Who) =>
+    post(s.app, `/api/SmsSender/${path}`, form, who === "none" ? undefined : tokens[who]);
 
   beforeAll(async () => {
     s = await startServer();
+    tokens.user = (await signInAs.user(s.app)).token;
+    tokens.user2 = (await signInAs.user2(s.app)).token;
+    tokens.admin = (await signInAs.admin(s.app)).token;
+    tokens.super = (await signInAs.super(s.app)).token;
   });
   afterAll(() => s.close());
 
-  // [path, form, who should get it, words the text must hold]
-  const cases: [string, () => Record<string, string>, string[], RegExp][] = [
-    ["SmsSenderReservation", () => ({ branchCode: "MNL01" }), ["demo.admin"], /Makati Main/],
+  // [path, sender, form, who should get it, words the text must hold]
+  const cases: [string, Who, () => Record<string, string>, string[], RegExp][] = [
+    [
+      "SmsSenderReservation",
+      "user",
+      () => ({ branchCode: "MNL01" }),
+      ["demo.admin"],
+      /Makati Main/,
+    ],
     [
       "SmsSenderReservationApproval",
+      "admin",
       () => ({ userId: String(userId(s.app, "demo.user")), details: "Sprint review", remarks: "" }),
       ["demo.user"],
       /"Sprint review" was approved/,
     ],
     [
       "SmsSenderReservationApproval",
+      "admin",
       () => ({
         userId: String(userId(s.app, "demo.user")),
         details: "Sprint review",
@@ -105,54 +130,129 @@ describe("SMS notices", () => {
     ],
     [
       "SmsSenderReservationApproval",
+      "admin",
       () => ({ userId: String(userId(s.app, "pending.user")), remarks: "" }),
       ["pending.user"],
       /registration was approved/,
     ],
     [
       "SmsSenderRegister",
-      () => ({ branchId: String(branchId(s.app, "CEB01")) }),
+      "none",
+      () => ({ branchId: String(branchId(s.app, "MNL01")) }),
       ["demo.admin", "demo.super"],
-      /Cebu IT Park/,
+      /Makati Main/,
     ],
-    // The seeded pending request is for Cebu, so Cebu's administrator is told too.
-    ["SmsSenderBranchRequest", () => ({}), ["demo.super", "demo.admin"], /branch request/],
+    // Paolo's pending request is for Cebu, so Cebu's administrator is told too.
+    ["SmsSenderBranchRequest", "user2", () => ({}), ["demo.super", "demo.admin"], /branch request/],
     [
       "SmsSenderBranchRequestApproval",
+      "super",
       () => ({ userId: String(userId(s.app, "demo.user2")), remarks: "Not this quarter" }),
       ["demo.user2"],
       /disapproved\. Remarks: Not this quarter/,
     ],
   ];
 
-  it.each(cases)("%s writes one notice to the right numbers", async (path, form, who, text) => {
-    const before = s.app.db.prepare("SELECT COUNT(*) FROM sms_outbox").pluck().get() as number;
-    const res = await post(s.app, `/api/SmsSender/${path}`, form());
-    expect(res.statusCode).toBe(200);
-    expect(res.body.length).toBeGreaterThan(0);
-    expect(s.app.db.prepare("SELECT COUNT(*) FROM sms_outbox").pluck().get()).toBe(before + 1);
-    const notice = lastNotice();
-    expect((JSON.parse(notice.recipients) as string[]).sort()).toEqual(who.map(numberOf).sort());
-    expect(notice.message).toMatch(text);
-  });
-
-  it.each([
-    ["SmsSenderReservation", {}],
-    ["SmsSenderReservation", { branchCode: "NOPE" }],
-    ["SmsSenderReservationApproval", { userId: "null", remarks: "" }],
-    ["SmsSenderReservationApproval", { userId: "424242", remarks: "" }],
-    ["SmsSenderRegister", { branchId: "" }],
-    ["SmsSenderRegister", { branchId: "9999" }],
-    ["SmsSenderBranchRequestApproval", { userId: "x", remarks: "" }],
-  ] as [string, Record<string, string>][])(
-    "%s refuses %j with 400 and writes nothing",
-    async (path, form) => {
-      const before = s.app.db.prepare("SELECT COUNT(*) FROM sms_outbox").pluck().get();
-      const res = await post(s.app, `/api/SmsSender/${path}`, form);
-      expect(res.statusCode).toBe(400);
-      expect(s.app.db.prepare("SELECT COUNT(*) FROM sms_outbox").pluck().get()).toBe(before);
+  it.each(cases)(
+    "%s from %s writes one notice to the right numbers",
+    async (path, sender, form, who, text) => {
+      const before = count();
+      const res = await notice(path, form(), sender);
+      expect(res.statusCode).toBe(200);
+      expect(res.body.length).toBeGreaterThan(0);
+      expect(count()).toBe(before + 1);
+      const last = lastNotice();
+      expect((JSON.parse(last.recipients) as string[]).sort()).toEqual(who.map(numberOf).sort());
+      expect(last.message).toMatch(text);
     },
   );
+
+  it.each<[string, string, () => Record<string, string>, Who, number]>([
+    ["the token is missing", "SmsSenderReservation", () => ({ branchCode: "MNL01" }), "none", 401],
+    ["the token is missing", "SmsSenderBranchRequest", () => ({}), "none", 401],
+    [
+      "the token is missing",
+      "SmsSenderReservationApproval",
+      () => ({ userId: String(userId(s.app, "demo.user")), remarks: "" }),
+      "none",
+      401,
+    ],
+    ["a code is missing", "SmsSenderReservation", () => ({}), "user", 400],
+    ["the branch is unknown", "SmsSenderReservation", () => ({ branchCode: "NOPE" }), "user", 400],
+    [
+      "the sender is not in the branch",
+      "SmsSenderReservation",
+      () => ({ branchCode: "CEB01" }),
+      "user",
+      403,
+    ],
+    [
+      "a user tells another user of a decision",
+      "SmsSenderReservationApproval",
+      () => ({ userId: String(userId(s.app, "demo.user2")), details: "x", remarks: "no" }),
+      "user",
+      403,
+    ],
+    [
+      "a user answers a branch request",
+      "SmsSenderBranchRequestApproval",
+      () => ({ userId: String(userId(s.app, "demo.user2")), remarks: "" }),
+      "user",
+      403,
+    ],
+    [
+      "the id is the text null",
+      "SmsSenderReservationApproval",
+      () => ({ userId: "null", remarks: "" }),
+      "admin",
+      400,
+    ],
+    [
+      "the person is unknown",
+      "SmsSenderReservationApproval",
+      () => ({ userId: "424242", remarks: "" }),
+      "admin",
+      400,
+    ],
+    [
+      "remarks are too long",
+      "SmsSenderReservationApproval",
+      () => ({ userId: String(userId(s.app, "demo.user")), remarks: "x".repeat(501) }),
+      "admin",
+      400,
+    ],
+    ["the sender has no request waiting", "SmsSenderBranchRequest", () => ({}), "user", 400],
+    ["the branch id is empty", "SmsSenderRegister", () => ({ branchId: "" }), "none", 400],
+    ["the branch is unknown", "SmsSenderRegister", () => ({ branchId: "9999" }), "none", 400],
+    [
+      "no registration waits on the branch",
+      "SmsSenderRegister",
+      () => ({ branchId: String(branchId(s.app, "CEB01")) }),
+      "none",
+      400,
+    ],
+    [
+      "the id is not a number",
+      "SmsSenderBranchRequestApproval",
+      () => ({ userId: "x", remarks: "" }),
+      "super",
+      400,
+    ],
+  ])("refuses when %s (%s) and writes nothing", async (_why, path, form, who, status) => {
+    const before = count();
+    const res = await notice(path, form(), who);
+    expect(res.statusCode).toBe(status);
+    expect(count()).toBe(before);
+  });
+
+  it("sends the registration notice a few times an hour per number, then refuses", async () => {
+    const form = { branchId: String(branchId(s.app, "MNL01")) };
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++)
+      statuses.push((await notice("SmsSenderRegister", form, "none")).statusCode);
+    // one was used by the table above
+    expect(statuses).toEqual([200, 200, 429, 429]);
+  });
 });
 
 describe("web app and cross-origin access", () => {

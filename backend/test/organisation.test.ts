@@ -239,10 +239,21 @@ describe("branches", () => {
     expect(await registrationBranches()).toContain("DVO01");
   });
 
-  it("a disabled branch is no longer offered in branch requests, and comes back when enabled", async () => {
+  it("a disabled branch is no longer offered at registration or in branch requests, and comes back when enabled", async () => {
     const id = String(branchId(s.app, "DVO01"));
+    const atRegistration = async () =>
+      (
+        (
+          await s.app.inject({
+            method: "POST",
+            url: "/netcorequorvelapi/api/Branches/FetchAvailableBranch",
+          })
+        ).json() as { code: string }[]
+      ).map((b) => b.code);
+    expect(await atRegistration()).toContain("DVO01");
     await asSuper("/api/Branches/ChangeStatusBranch", { id });
     expect(await registrationBranches()).not.toContain("DVO01");
+    expect(await atRegistration()).not.toContain("DVO01");
     await asSuper("/api/Branches/ChangeStatusBranch", { id });
     expect(await registrationBranches()).toContain("DVO01");
   });

@@ -136,8 +136,11 @@ describe("push send", () => {
         .pluck()
         .get(Number(events[0]!.id));
       expect(delivered).toBe(2);
-      await new Promise((r) => setTimeout(r, 50));
-      await expect(b.waitFor((t) => t.includes("data: "), 100)).rejects.toThrow(/in time/);
+      // b's first message is one sent to it afterwards: the earlier one never reached it
+      await send(message(DEVICE_B, "later, for b"), `key=${PUSH_KEY}`);
+      const bText = await b.waitFor((t) => t.includes("data: "));
+      expect(bText.match(/^data: /gm)).toHaveLength(1);
+      expect(bText).toContain("later, for b");
     } finally {
       [a, a2, b].forEach((st) => st.close());
     }

@@ -26,6 +26,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// One clock for the whole file that only moves forward, so a test that skips ahead never leaves
+// a later test behind the codes it made (the 30-second rule would then hold it up).
+let clock = Date.now();
+function fakeClock() {
+  clock = Math.max(clock, Date.now()) + CODE_RESEND_MS + 1000;
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(clock);
+}
+function advance(ms: number) {
+  clock += ms;
+  vi.setSystemTime(clock);
+}
+
 let seq = 0;
 /** A number nobody has used in this file yet, as the registration sends it ("0" + local part). */
 function freshLocal(): string {
@@ -205,11 +218,11 @@ describe("registration", () => {
 
 describe("codes", () => {
   it("expire after five minutes", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
+    fakeClock();
     const local = freshLocal();
     await sendCode(local);
     const code = codeSentTo(`+63${local}`);
-    vi.setSystemTime(Date.now() + CODE_TTL_MS + 1000);
+    advance(CODE_TTL_MS + 1000);
     expect((await check(local, code)).statusCode).toBe(400);
   });
 
@@ -234,7 +247,7 @@ describe("codes", () => {
   });
 
   it("are asked for at most once per number in 30 seconds, and a new code replaces the old", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
+    fakeClock();
     const local = freshLocal();
     expect((await sendCode(local)).statusCode).toBe(200);
     const first = codeSentTo(`+63${local}`);
@@ -244,7 +257,7 @@ describe("codes", () => {
     // another number is not held up
     expect((await sendCode(freshLocal())).statusCode).toBe(200);
 
-    vi.setSystemTime(Date.now() + CODE_RESEND_MS + 1000);
+    advance(CODE_RESEND_MS + 1000);
     expect((await sendCode(local)).statusCode).toBe(200);
     const second = codeSentTo(`+63${local}`);
     if (second !== first) expect((await check(local, first)).statusCode).toBe(400);
@@ -298,7 +311,7 @@ describe("password reset", () => {
   });
 
   it("changes the password once for the verified code, and never for a second use", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
+    fakeClock();
     const { id, phoneNumber, code } = await resetCode();
     const unverified = await change({ newPassword: "Reset#1", id, code, phoneNumber });
     expect(unverified.statusCode).toBe(400);
@@ -324,18 +337,31 @@ describe("password reset", () => {
     expect((await access(s.app, "demo.user", "Reset#1")).statusCode).toBe(200);
 
     // leave the demo user as seeded for the other tests
-    vi.setSystemTime(Date.now() + CODE_RESEND_MS + 1000);
+    advance(CODE_RESEND_MS + 1000);
     const again = await resetCode();
     await post(s.app, "/api/Users/CodeChecker", again);
     await change({ newPassword: PASSWORDS.user, ...again });
   });
 
+  it("counts wrong codes sent with the new password against the same five tries", async () => {
+    fakeClock();
+    const { id, phoneNumber, code } = await resetCode();
+    await post(s.app, "/api/Users/CodeChecker", { phoneNumber, code: wrong(code) });
+    await post(s.app, "/api/Users/CodeChecker", { phoneNumber, code });
+    for (let i = 0; i < 4; i++) {
+      await change({ newPassword: "Guess#1", id, code: wrong(code), phoneNumber });
+    }
+    const right = await change({ newPassword: "Guess#1", id, code, phoneNumber });
+    expect(right.statusCode).toBe(400);
+    expect(right.body).toMatch(/too many/i);
+    expect((await access(s.app, "demo.user", PASSWORDS.user)).statusCode).toBe(200);
+  });
+
   it("refuses a verified code once its ten minutes have passed", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(Date.now() + 10 * CODE_RESEND_MS);
+    fakeClock();
     const { id, phoneNumber, code } = await resetCode();
     await post(s.app, "/api/Users/CodeChecker", { phoneNumber, code });
-    vi.setSystemTime(Date.now() + VERIFIED_TTL_MS + 1000);
+    advance(VERIFIED_TTL_MS + 1000);
     expect((await change({ newPassword: "Late#1", id, code, phoneNumber })).statusCode).toBe(400);
   });
 });

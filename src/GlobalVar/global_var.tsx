@@ -18,6 +18,7 @@ import { idText } from "./ids";
 import { errorText } from "./json";
 import * as notification from "./notification";
 import type { ScreenContext } from "./screen";
+import { poppins } from "./text";
 import { toast } from "./toast";
 
 export const baseUrl = (): string => config.baseUrl;
@@ -31,8 +32,6 @@ export let menusChanged = false;
 export function setMenusChanged(v: boolean): void {
   menusChanged = v;
 }
-
-const poppins = { fontFamily: "Poppins, sans-serif" };
 
 export function showErrorDialog(_ctx: ScreenContext, message: string): void {
   void showDialog<void>({
@@ -193,11 +192,18 @@ export function newUpdate(_ctx: ScreenContext, current: string, latest: string):
   });
 }
 
-export {
-  fetchUserBranch,
-  changeBranchDialog,
-  saveUserIsDefaultBranch,
-  fetchAvailableBranches,
-  requestBranchDialog,
-  sendRequestBranch,
-} from "./branches";
+// The branch operations and their dialogs load on first use: the sign-in screen never needs them.
+type Branches = typeof import("./branches");
+const branches = () => import("./branches");
+export const fetchUserBranch: Branches["fetchUserBranch"] = async (...a) =>
+  (await branches()).fetchUserBranch(...a);
+export const changeBranchDialog: Branches["changeBranchDialog"] = async (...a) =>
+  (await branches()).changeBranchDialog(...a);
+export const saveUserIsDefaultBranch: Branches["saveUserIsDefaultBranch"] = async (...a) =>
+  (await branches()).saveUserIsDefaultBranch(...a);
+export const fetchAvailableBranches: Branches["fetchAvailableBranches"] = async (...a) =>
+  (await branches()).fetchAvailableBranches(...a);
+export const requestBranchDialog: Branches["requestBranchDialog"] = async (...a) =>
+  (await branches()).requestBranchDialog(...a);
+export const sendRequestBranch: Branches["sendRequestBranch"] = async (...a) =>
+  (await branches()).sendRequestBranch(...a);

@@ -140,11 +140,13 @@ export interface IsoDateTime {
   minute: number;
   second: number;
   millisecond: number;
+  /** The three digits after the milliseconds, for the lists that show them. */
+  microsecond: number;
   offsetMinutes: number | null;
 }
 
 const ISO_8601 =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -164,6 +166,7 @@ export function parseIso8601(text: string, what = "date-time"): IsoDateTime {
     minute: Number(mi ?? 0),
     second: Number(s ?? 0),
     millisecond: frac ? Number(frac.slice(0, 3).padEnd(3, "0")) : 0,
+    microsecond: frac ? Number(frac.slice(3, 6).padEnd(3, "0")) : 0,
     offsetMinutes: null,
   };
   if (t.month < 1 || t.month > 12 || t.day < 1 || t.day > daysInMonth(t.year, t.month)) throw bad();

@@ -15,8 +15,6 @@ const message = (id: string, body: string, title = "QVX"): PushMessage => ({
 });
 const dataOnly: PushMessage = { messageId: "d1", data: { status: "done" } };
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 async function start() {
   server.use(
     http.post(`${API}/api/Versions/VersionChecker`, () => new HttpResponse(null, { status: 204 })),
@@ -47,7 +45,7 @@ describe("listenForScreenPushes", () => {
     push.emit(message("m1", "Your Reservation is Approve"));
 
     await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
-    const cards = screen.getAllByRole("alert", { name: "Notification" });
+    const cards = await screen.findAllByRole("alert", { name: "Notification" });
     expect(cards).toHaveLength(1);
     expect(cards[0]).toHaveTextContent("QVXYour Reservation is Approve");
     // by the time the list reloads, the screen's own notification is the one shown
@@ -73,7 +71,7 @@ describe("listenForScreenPushes", () => {
     push.emit(message("m2", "<b>Hi</b><img src=x onerror=alert(1)> <i>there</i>", "<u>QVX</u>"));
 
     await waitFor(() => expect(refresh).toHaveBeenCalled());
-    const card = screen.getByRole("alert", { name: "Notification" });
+    const card = await screen.findByRole("alert", { name: "Notification" });
     expect(within(card).getByText("Hi").tagName).toBe("B");
     expect(within(card).getByText("there").tagName).toBe("I");
     expect(within(card).getByText("QVX").tagName).toBe("U");
@@ -87,10 +85,10 @@ describe("listenForScreenPushes", () => {
     listenForScreenPushes(refresh);
 
     push.emit(dataOnly);
-    await settle();
-
-    expect(refresh).not.toHaveBeenCalled();
-    expect(screen.queryByRole("alert", { name: "Notification" })).not.toBeInTheDocument();
+    // a later message with a notification part shows and refreshes; the first did neither
+    push.emit(message("m9", "after"));
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    expect(webTray.entries().map((e) => e.id)).toEqual([notificationIdFor("m9")]);
   });
 
   it("runs the refresh of the screen that set up last when the notification is tapped", async () => {
@@ -103,7 +101,7 @@ describe("listenForScreenPushes", () => {
     // every subscription shows the message under the same id and refreshes its own screen
     await waitFor(() => expect(last).toHaveBeenCalledTimes(1));
     expect(first).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByRole("alert", { name: "Notification" })).toHaveLength(1);
+    expect(await screen.findAllByRole("alert", { name: "Notification" })).toHaveLength(1);
 
     await userEvent.click(screen.getByRole("alert", { name: "Notification" }));
 
@@ -155,8 +153,7 @@ describe("listenForPushRefresh", () => {
     listenForPushRefresh(refresh);
 
     push.emit(dataOnly);
-    await settle();
-    expect(refresh).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole("alert", { name: "Notification" })).not.toBeInTheDocument();
 
     push.emit(message("m8", "<b>x</b>"));

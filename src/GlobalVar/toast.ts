@@ -1,13 +1,49 @@
 // Toast conventions: white text of size 16 on green (success) or red accent (failure), long duration.
-import { enqueueSnackbar } from "notistack";
+// The toast library loads with the first toast (the sign-in screen shows one only on a failure); the
+// root mounts its host then, and what was asked for meanwhile shows once the host is there.
+import type { OptionsObject, SnackbarMessage } from "notistack";
+import { colors } from "./colors";
+import { poppins } from "./text";
 
 export const TOAST_LONG_MS = 3500;
 export const TOAST_SHORT_MS = 2000;
-export const GREEN = "#4CAF50";
-export const RED_ACCENT = "#FF5252";
-export const BLUE = "#2196F3";
+export const GREEN = colors.green;
+export const RED_ACCENT = colors.redAccent;
+export const BLUE = colors.blue;
 
 type Place = "center" | "bottom";
+
+const waiting: [SnackbarMessage, OptionsObject][] = [];
+const wantedListeners = new Set<() => void>();
+let wanted = false;
+
+/** For the root: whether to mount the toast host, and the hand-over once it is mounted. */
+export const toastHost = {
+  wanted: () => wanted,
+  subscribe(l: () => void) {
+    wantedListeners.add(l);
+    return () => wantedListeners.delete(l);
+  },
+  /** The mounted host's way of showing a toast; shows what waited for it. */
+  ready(enqueue: (m: SnackbarMessage, o: OptionsObject) => unknown) {
+    for (const [m, o] of waiting.splice(0)) enqueue(m, o);
+  },
+};
+
+function enqueue(message: SnackbarMessage, options: OptionsObject) {
+  void import("notistack").then((n) => {
+    // Set once a host exists: the root's, or a test's own.
+    if (typeof n.enqueueSnackbar === "function") {
+      n.enqueueSnackbar(message, options);
+      return;
+    }
+    waiting.push([message, options]);
+    if (!wanted) {
+      wanted = true;
+      wantedListeners.forEach((l) => l());
+    }
+  });
+}
 
 function show(
   message: string,
@@ -15,9 +51,9 @@ function show(
   place: Place,
   duration = TOAST_LONG_MS,
   fontSize = 16,
-  color = "#fff",
+  color: string = colors.white,
 ) {
-  enqueueSnackbar(message, {
+  enqueue(message, {
     variant: "default",
     autoHideDuration: duration,
     anchorOrigin: { vertical: "bottom", horizontal: "center" },
@@ -25,7 +61,7 @@ function show(
       background,
       color,
       fontSize,
-      fontFamily: "Poppins, sans-serif",
+      ...poppins,
       justifyContent: "center",
       textAlign: "center",
       ...(place === "center" ? { marginBottom: "40vh" } : {}),
@@ -39,12 +75,12 @@ export const toast = {
   /** A form's check: short, red accent, centred. */
   formError: (message: string) => show(message, RED_ACCENT, "center", TOAST_SHORT_MS),
   /** Red accent with black text, at the bottom (the reset's password mismatch). */
-  darkError: (message: string) => show(message, RED_ACCENT, "bottom", TOAST_LONG_MS, 16, "#000"),
+  darkError: (message: string) =>
+    show(message, RED_ACCENT, "bottom", TOAST_LONG_MS, 16, colors.black),
   /** The user lists' result: blue, at the bottom, text of size 17. */
   info: (message: string) => show(message, BLUE, "bottom", TOAST_LONG_MS, 17),
   /** A plain snack bar at the bottom, the platform's default look. */
-  snack: (message: string) =>
-    enqueueSnackbar(message, { variant: "default", autoHideDuration: 4000 }),
+  snack: (message: string) => enqueue(message, { variant: "default", autoHideDuration: 4000 }),
 };
 
 /**

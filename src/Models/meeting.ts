@@ -219,7 +219,7 @@ export type MeetingBoxValue = string | number | boolean | null | Date | number[]
 
 /**
  * The edit hand-over: box `editReservation` holds one key per field, lists as lists and the four
- * date-times as dates (the instants of their wall-clock times; the form reads them back).
+ * date-times as dates (the instants of their wall-clock times, read back with `meetingFromBox`).
  */
 export function meetingToBox(m: Meeting): Record<keyof Meeting, MeetingBoxValue> {
   return {
@@ -242,4 +242,18 @@ export function meetingToBox(m: Meeting): Record<keyof Meeting, MeetingBoxValue>
     emailAddress: m.emailAddress ?? null,
     createdDate: m.createdDate ?? null,
   };
+}
+
+/** Reads box `editReservation` back into a `Meeting`; fails like a reply of the wrong shape. */
+export function meetingFromBox(data: Record<string, unknown>): Meeting {
+  const o: JsonObject = {};
+  for (const [k, v] of Object.entries(data)) {
+    if (v instanceof Date) {
+      if (Number.isNaN(v.getTime())) throw new ParseError(`Expected "${k}" to be a date-time`);
+      o[k] = localDateTimeAt(v).toString();
+    } else {
+      o[k] = v as Json;
+    }
+  }
+  return parseMeeting(o, "editReservation");
 }

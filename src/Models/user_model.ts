@@ -56,8 +56,6 @@ export function isoCalendarDate(o: JsonObject, key: string, format: string): str
   return (d.zoned ? d.value.utc() : d.value).format(format);
 }
 
-const PLAIN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 const two = (n: number) => String(n).padStart(2, "0");
 
 /**
@@ -66,46 +64,17 @@ const two = (n: number) => String(n).padStart(2, "0");
  * as it was given. Digits beyond the microseconds are dropped.
  */
 export function plainDateTimeText(text: string): string {
-  const m = PLAIN.exec(text.trim());
-  if (!m) throw new ParseError(`Expected an ISO 8601 date, got ${JSON.stringify(text)}`);
-  const [y, mo, d, h, mi, sec] = m.slice(1, 7).map((x) => Number(x ?? 0)) as number[];
-  const micros = Number((m[7] ?? "").slice(0, 6).padEnd(6, "0"));
-  const zone = m[8];
-  let fields = { y: y!, mo: mo!, d: d!, h: h!, mi: mi!, s: sec!, ms: Math.floor(micros / 1000) };
-  if (zone) {
-    let offset = 0;
-    if (zone.toUpperCase() !== "Z") {
-      const digits = zone.replace(":", "");
-      const sign = digits.startsWith("-") ? -1 : 1;
-      offset = sign * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5) || 0));
-    }
-    const at = new Date(
-      Date.UTC(
-        fields.y,
-        fields.mo - 1,
-        fields.d,
-        fields.h,
-        fields.mi - offset,
-        fields.s,
-        fields.ms,
-      ),
-    );
-    fields = {
-      y: at.getUTCFullYear(),
-      mo: at.getUTCMonth() + 1,
-      d: at.getUTCDate(),
-      h: at.getUTCHours(),
-      mi: at.getUTCMinutes(),
-      s: at.getUTCSeconds(),
-      ms: at.getUTCMilliseconds(),
-    };
-  }
-  const micro = micros % 1000;
+  const t = parseIso8601(text);
+  const instant = isoInstant(t);
+  const at = new Date(
+    instant ?? Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second, t.millisecond),
+  );
   return (
-    `${String(fields.y).padStart(4, "0")}-${two(fields.mo)}-${two(fields.d)} ` +
-    `${two(fields.h)}:${two(fields.mi)}:${two(fields.s)}.${String(fields.ms).padStart(3, "0")}` +
-    (micro ? String(micro).padStart(3, "0") : "") +
-    (zone ? "Z" : "")
+    `${String(at.getUTCFullYear()).padStart(4, "0")}-${two(at.getUTCMonth() + 1)}-` +
+    `${two(at.getUTCDate())} ${two(at.getUTCHours())}:${two(at.getUTCMinutes())}:` +
+    `${two(at.getUTCSeconds())}.${String(at.getUTCMilliseconds()).padStart(3, "0")}` +
+    (t.microsecond ? String(t.microsecond).padStart(3, "0") : "") +
+    (instant === null ? "" : "Z")
   );
 }
 

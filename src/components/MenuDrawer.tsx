@@ -7,6 +7,7 @@ import MenuIcon from "@mui/icons-material/Menu";
 import {
   Box,
   Collapse,
+  Divider,
   IconButton,
   List,
   ListItemButton,
@@ -168,6 +169,7 @@ export function MenuDrawer(props: MenuDrawerProps) {
                 </Box>
               );
             })}
+            {parentMenus.length > 0 && <Divider component="li" sx={{ my: 0.5 }} />}
             {props.fixedEntries.map((e) => (
               <ListItemButton key={e.label} onClick={e.run}>
                 <ListItemIcon>{e.icon}</ListItemIcon>

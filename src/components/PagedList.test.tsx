@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import type { PageResult } from "../GlobalVar/paging";
 import { PagedList, usePager } from "./PagedList";
 
@@ -36,6 +36,11 @@ describe("paged list", () => {
   });
 
   it("asks for the next page when a scroll starts, and reloads on a pull at the top", async () => {
+    // The scroll's end also asks for a page after a pause; held still so that only the start counts.
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const pages: number[] = [];
     render(
       <Harness

@@ -1,6 +1,6 @@
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import { Box, IconButton, InputAdornment, Link, TextField, Typography } from "@mui/material";
+import { Box, IconButton, InputAdornment, Link, OutlinedInput, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { BusyButton } from "../components/BusyButton";
 import { get, postJson, post, jsonObject, messageOf } from "../GlobalVar/api";
@@ -163,7 +163,8 @@ export function Login() {
       <Typography component="label" htmlFor="login-email" sx={{ ...poppins, fontWeight: 500 }}>
         Email/Username
       </Typography>
-      <TextField
+      {/* The bare outlined field, not TextField: that one brings the drop-down's code along. */}
+      <OutlinedInput
         id="login-email"
         placeholder="Email"
         value={emailController}
@@ -171,15 +172,13 @@ export function Login() {
         onKeyDown={(e) => {
           if (e.key === "Enter") passwordFocusNode.current?.focus();
         }}
-        slotProps={{
-          htmlInput: { inputMode: "email", enterKeyHint: "next", autoCapitalize: "none" },
-        }}
+        inputProps={{ inputMode: "email", enterKeyHint: "next", autoCapitalize: "none" }}
         autoComplete="username"
       />
       <Typography component="label" htmlFor="login-password" sx={{ ...poppins, fontWeight: 500 }}>
         Password
       </Typography>
-      <TextField
+      <OutlinedInput
         id="login-password"
         placeholder="•••••••••••"
         type={obscurePassword ? "password" : "text"}
@@ -193,21 +192,17 @@ export function Login() {
           }
         }}
         autoComplete="current-password"
-        slotProps={{
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={obscurePassword ? "Show password" : "Hide password"}
-                  onClick={() => setObscurePassword((o) => !o)}
-                  edge="end"
-                >
-                  {obscurePassword ? <Visibility /> : <VisibilityOff />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        endAdornment={
+          <InputAdornment position="end">
+            <IconButton
+              aria-label={obscurePassword ? "Show password" : "Hide password"}
+              onClick={() => setObscurePassword((o) => !o)}
+              edge="end"
+            >
+              {obscurePassword ? <Visibility /> : <VisibilityOff />}
+            </IconButton>
+          </InputAdornment>
+        }
       />
       <BusyButton
         busy={isLoading}

@@ -2,9 +2,12 @@
 import type { FastifyInstance } from "fastify";
 import { signInRefusal } from "../auth.js";
 import type { Context } from "../context.js";
+import { capped } from "../http.js";
 import { verifyPassword } from "../secrets.js";
 
 const INVALID = "Invalid username or password";
+const MAX_LOGIN = 254;
+const MAX_PASSWORD = 256;
 
 interface AccountRow {
   id: number;
@@ -40,6 +43,9 @@ export function accessRoutes(app: FastifyInstance, ctx: Context) {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const login = typeof body.email === "string" ? body.email.trim() : "";
     const password = typeof body.password === "string" ? body.password : "";
+    // Longer than any account's name or password: refused before any hashing.
+    capped(login, "email", MAX_LOGIN);
+    capped(password, "password", MAX_PASSWORD);
     const account = login ? (findAccount.get({ login }) as AccountRow | undefined) : undefined;
     // The hash is checked even without an account, so the answer takes as long either way.
     const ok = await verifyPassword(password, account?.password_hash ?? null);

@@ -5,6 +5,7 @@ import { ACTIVE_USER, readableBranch, type Context } from "../context.js";
 import {
   badRequest,
   bool,
+  capped,
   conflict,
   fields,
   forbidden,
@@ -124,7 +125,7 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post("/api/AppTokens/GetBranchAdmins", { preHandler: guard }, async (req) => {
     const person = me(req);
-    const code = requiredText(fields(req), "branchCode");
+    const code = capped(requiredText(fields(req), "branchCode"), "branchCode", 50);
     const branch = readableBranch(db, person, code);
     return branchAdmins.all(branch.id);
   });

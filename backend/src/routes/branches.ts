@@ -2,10 +2,11 @@
 import type { FastifyInstance } from "fastify";
 import { me } from "../auth.js";
 import { ACTIVE_BRANCH, branchByCode, holdsBranch, type Context } from "../context.js";
-import { badRequest, fields, forbidden, id, sendText, text } from "../http.js";
+import { badRequest, capped, fields, forbidden, id, sendText, text } from "../http.js";
 import { localDateTime } from "../time.js";
 import { selfOrSuper } from "./users.js";
 
+const MAX_CODE = 50;
 const PENDING_ALREADY = "You already have a pending request for this branch.";
 
 export function branchRoutes(app: FastifyInstance, ctx: Context) {
@@ -39,7 +40,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Context) {
   // The current branch code is sent too; held branches are left out whatever it says.
   app.post("/api/Branches/FetchAvailableBranchUser", { preHandler: guard }, async (req) => {
     const form = fields(req);
-    text(form, "branchCode", "");
+    capped(text(form, "branchCode", ""), "branchCode", MAX_CODE);
     const userId = id(form, "userId");
     selfOrSuper(req, userId);
     return availableFor.all({ userId });
@@ -48,7 +49,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Context) {
   app.post("/api/Branches/SendBranchRequest", { preHandler: guard }, async (req, reply) => {
     const form = fields(req);
     const userId = id(form, "userId");
-    const code = text(form, "branchCode", "").trim();
+    const code = capped(text(form, "branchCode", "").trim(), "branchCode", MAX_CODE);
     if (userId !== me(req).id) throw forbidden("You can only request a branch for yourself.");
     if (!code) throw badRequest("Please choose a branch.");
     const branch = branchByCode(db, code);

@@ -331,7 +331,10 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
     const now = Date.now();
     const row = verifiedCode.get(phone, resetPurpose(userId), now - VERIFIED_TTL_MS) as
       CodeRow | undefined;
-    if (!row || !(await codeMatches(row, code)) || !spendCode.get(row.id)) {
+    if (!row) throw badRequest(NOT_VERIFIED);
+    // Wrong codes count here too, so the verified window is no second place to guess.
+    if (!takeTry.get(row.id)) throw badRequest(TOO_MANY_TRIES);
+    if (!(await codeMatches(row, code)) || !spendCode.get(row.id)) {
       throw badRequest(NOT_VERIFIED);
     }
     setPassword.run(hashPassword(password), userId, localDateTime(now), userId);

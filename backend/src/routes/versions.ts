@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.js";
-import { badRequest, fields, requiredText } from "../http.js";
+import { badRequest, fields, capped, requiredText } from "../http.js";
 
 const DOTTED = /^\d{1,9}(\.\d{1,9})*$/;
 
@@ -22,7 +22,7 @@ export function versionRoutes(app: FastifyInstance, ctx: Context) {
 
   // The app shows its update dialog on every 200, so "up to date" must be another status.
   app.post("/api/Versions/VersionChecker", async (req, reply) => {
-    const sent = parseVersion(requiredText(fields(req), "appVersion"));
+    const sent = parseVersion(capped(requiredText(fields(req), "appVersion"), "appVersion", 20));
     if (!sent) throw badRequest("The field appVersion must be a version such as 1.0.1.");
     if (latest && compareVersions(latest, sent) > 0)
       return [ctx.latestVersion, ctx.updateUrl ?? ""];

@@ -99,6 +99,8 @@ async function openDrawer(user: ReturnType<typeof userEvent.setup>) {
   return screen.findByRole("navigation", { name: "Menu" });
 }
 const rights = () => box("userMenuBox").toObject();
+// The month calendar's first drawing is slow on a busy machine.
+const calendar = () => screen.findByRole("grid", {}, { timeout: 12_000 });
 const count = (seen: Seen[], path: string) => seen.filter((s) => s.path === path).length;
 
 afterEach(() => {
@@ -106,14 +108,20 @@ afterEach(() => {
 });
 
 beforeAll(async () => {
-  await import("./admin_main");
+  // The shell and its bodies load lazily; load them once so no test pays for it.
+  await Promise.all([
+    import("./admin_main"),
+    import("../User/reservations"),
+    import("../User/user_overview"),
+    import("../SuperAdmin/manage_registered_users"),
+  ]);
 });
 
 describe("AdminMain: start", () => {
   it("requests the menus, starts on Transaction's first sub-menu with its rights", async () => {
     const seen = backend();
     await open();
-    expect(await screen.findByRole("grid")).toBeInTheDocument();
+    expect(await calendar()).toBeInTheDocument();
     expect(seen.find((s) => s.path === "/api/Menus/GetUserMenu")).toMatchObject({
       headers: { token: "tok-a" },
       fields: { userId: "3" },
@@ -130,7 +138,7 @@ describe("AdminMain: start", () => {
     const dialog = await screen.findByRole("dialog", { name: "User Branches" });
     expect(count(seen, "/api/Menus/GetUserMenu")).toBe(0);
     await u().click(within(dialog).getByRole("button", { name: "Continue" }));
-    expect(await screen.findByRole("grid")).toBeInTheDocument();
+    expect(await calendar()).toBeInTheDocument();
     expect(count(seen, "/api/Menus/GetUserMenu")).toBe(1);
   });
 
@@ -186,7 +194,7 @@ describe("AdminMain: the drawer", () => {
     backend();
     const user = u();
     await open();
-    const grid = await screen.findByRole("grid");
+    const grid = await calendar();
     const nav = await openDrawer(user);
     expect(within(nav).getByText("Admin: Andres Santos")).toBeInTheDocument();
     expect(within(nav).getByText("Current Branch: MNL01 - Makati Main")).toBeInTheDocument();
@@ -235,7 +243,7 @@ describe("AdminMain: the drawer", () => {
     await openDrawer(user);
     await user.click(entry("Transaction"));
     await user.click(entry("Reservations"));
-    const again = await screen.findByRole("grid");
+    const again = await calendar();
     expect(again).not.toBe(grid);
   });
 
@@ -243,7 +251,7 @@ describe("AdminMain: the drawer", () => {
     const seen = backend();
     const user = u();
     await open();
-    const grid = await screen.findByRole("grid");
+    const grid = await calendar();
     await waitFor(() => expect(count(seen, CALENDAR)).toBe(1));
     await openDrawer(user);
     await user.click(entry("Transaction"));
@@ -257,7 +265,7 @@ describe("AdminMain: the drawer", () => {
     const seen = backend();
     const user = u();
     await open();
-    const grid = await screen.findByRole("grid");
+    const grid = await calendar();
     await waitFor(() => expect(count(seen, CALENDAR)).toBe(1));
     await openDrawer(user);
     await user.click(entry("Change Branch"));
@@ -280,7 +288,7 @@ describe("AdminMain: the drawer", () => {
     backend();
     const user = u();
     await open();
-    await screen.findByRole("grid");
+    await calendar();
     await openDrawer(user);
     await user.click(entry("User Approval"));
     await screen.findByRole("heading", { name: "REGISTERED USERS" });
@@ -289,7 +297,7 @@ describe("AdminMain: the drawer", () => {
     await user.click(entry("Change Branch"));
     const dialog = await screen.findByRole("dialog", { name: "User Branches" });
     await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
-    expect(await screen.findByRole("grid")).toBeInTheDocument();
+    expect(await calendar()).toBeInTheDocument();
     expect(rights()).toEqual({ add: true, edit: false, delete: true });
   });
 });

@@ -56,7 +56,8 @@ function AdminHeader() {
         {"Current Branch: " + shown(code) + " - " + shown(name)}
       </Typography>
       <Divider sx={{ my: 1, borderColor: "#BDBDBD" }} />
-      <Typography sx={{ ...poppins, fontSize: 12, color: "text.secondary" }}>
+      {/* "pre" keeps the two blanks after "Version" */}
+      <Typography sx={{ ...poppins, fontSize: 12, color: "text.secondary", whiteSpace: "pre" }}>
         {"Version  " + global_var.versionText}
       </Typography>
     </Box>
@@ -104,6 +105,8 @@ export default function AdminMain() {
           console.log("fetchUserBranch: " + errorText(e));
         }
       }
+      // A shell left while its branch was being chosen starts nothing and records nothing.
+      if (!ctx.mounted) return;
       void fetchUserMenus();
       void box("currentPage").put("currentPage", "admin");
     };

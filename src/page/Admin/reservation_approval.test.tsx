@@ -131,8 +131,8 @@ afterEach(() => {
 });
 
 beforeAll(async () => {
-  await import("../Admin/admin_main");
-  await import("./reservation_approval");
+  // The shell and this body load lazily; load them once so no test pays for it.
+  await Promise.all([import("./admin_main"), import("./reservation_approval")]);
 });
 
 describe("ReservationApproval: the list", () => {
@@ -161,10 +161,21 @@ describe("ReservationApproval: the list", () => {
     expect(await cards()).toHaveLength(2);
   });
 
-  it("says so when nothing waits", async () => {
+  it("shows twenty placeholder cards while it loads, then says so when nothing waits", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     backend({ fetch: [() => HttpResponse.json([])] });
+    server.use(
+      http.post(`${API}${FETCH}`, async () => {
+        await held;
+        return HttpResponse.json([]);
+      }),
+    );
     await open();
+    expect((await screen.findByTestId("loading-placeholder")).children).toHaveLength(20);
+    release();
     expect(await screen.findByText("No Approvals at the moment")).toBeInTheDocument();
+    expect(screen.queryByTestId("loading-placeholder")).not.toBeInTheDocument();
   });
 
   it("filters the shown cards by the search text", async () => {
@@ -262,7 +273,7 @@ describe("ReservationApproval: approving", () => {
     });
     const sms = seen.find((s) => s.path === SMS)!;
     expect(sms.fields).toEqual({ userId: "9", details: "Partner workshop", remarks: "" });
-    expect(sms.headers.token).toBeUndefined();
+    expect(sms.headers.token).toBe("tok-a");
     expect(seen.indexOf(sms)).toBeGreaterThan(seen.findIndex((s) => s.path === DECIDE));
     expect(seen.find((s) => s.path === TOKENS)!.fields).toEqual({ userId: "9", admin: "false" });
     expect(

@@ -300,7 +300,7 @@ export function ReservationApproval() {
           sx={isLoading ? { overflowY: "hidden" } : undefined}
         >
           {isLoading ? (
-            <LoadingCards count={20} />
+            <LoadingCards count={20} height="40vh" />
           ) : nothing ? (
             <Typography sx={{ ...poppins, textAlign: "center", mt: 6, color: "text.secondary" }}>
               No Approvals at the moment

@@ -1,4 +1,5 @@
 // The international mobile-number field: starts on the dial code "+63" and holds the local part.
+import { memo } from "react";
 import { matchIsValidTel, MuiTelInput, type MuiTelInputCountry } from "mui-tel-input";
 import { poppins } from "../../GlobalVar/text";
 
@@ -28,13 +29,14 @@ function flagOf(iso: MuiTelInputCountry) {
   );
 }
 
-export function PhoneField({
+export const PhoneField = memo(function PhoneField({
   id,
   value,
   local,
   onChange,
   placeholder,
   requiredError,
+  size = "medium",
 }: {
   id: string;
   value: string;
@@ -45,6 +47,7 @@ export function PhoneField({
   placeholder: string;
   /** Set when the field must show "This field is required". */
   requiredError: boolean;
+  size?: "small" | "medium";
 }) {
   const invalid = local.length > 0 && !matchIsValidTel(value);
   const helper = requiredError ? "This field is required" : invalid ? "Invalid Mobile Number" : "";
@@ -52,6 +55,7 @@ export function PhoneField({
     <MuiTelInput
       id={id}
       fullWidth
+      size={size}
       defaultCountry={DEFAULT_COUNTRY}
       forceCallingCode
       focusOnSelectCountry
@@ -67,4 +71,4 @@ export function PhoneField({
       }}
     />
   );
-}
+});

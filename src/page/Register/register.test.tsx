@@ -57,16 +57,18 @@ const ENTRIES: [string, string][] = [
   ["Confirm Password", "S3cret pw"],
 ];
 
+/** Pasted rather than typed key by key: the screen sees one change per field. */
+async function enter(u: UserEvent, el: HTMLElement, value: string) {
+  await u.click(el);
+  await u.paste(value);
+}
+
 async function fillForm(u: UserEvent, entries = ENTRIES) {
-  // pasted rather than typed key by key: the screen sees one change per field
-  for (const [label, value] of entries) {
-    await u.click(field(label));
-    await u.paste(value);
-  }
+  for (const [label, value] of entries) await enter(u, field(label), value);
 }
 
 async function chooseBranch(u: UserEvent, name = "MNL01 - Makati Main") {
-  await u.click(screen.getByRole("combobox"));
+  await u.click(screen.getByRole("combobox", { name: "Preferred Branch" }));
   await u.click(await screen.findByRole("option", { name }));
 }
 
@@ -83,7 +85,8 @@ async function throughToCodeView(u: UserEvent) {
   await screen.findByText("CONFIRMATION");
 }
 
-describe("Register", () => {
+// A whole form driven key by key is slow on a busy machine.
+describe("Register", { timeout: 40_000 }, () => {
   it("reports only the first failing check, marks its field, and sends nothing", async () => {
     const b = backend();
     const u = await openRegister();
@@ -96,27 +99,15 @@ describe("Register", () => {
     expect(field("First Name")).toHaveAttribute("aria-invalid", "true");
     expect(field("Last Name")).toHaveAttribute("aria-invalid", "false");
 
-    await u.type(field("First Name"), "Nina{Enter}");
+    await enter(u, field("First Name"), "Nina");
+    await u.keyboard("{Enter}");
     // the keyboard's "next" action moves on
     expect(field("Last Name")).toHaveFocus();
     await press();
     expect(await screen.findByText("Last Name is Required")).toBeInTheDocument();
-    await u.type(field("Last Name"), "Lim");
-    await u.type(field("Email Address"), "nina@");
-    await press();
-    expect(await screen.findByText("Email is not valid")).toBeInTheDocument();
-    expect(screen.getByText("Must be a email")).toBeInTheDocument();
-    await u.clear(field("Email Address"));
-    expect(screen.queryByText("Must be a email")).not.toBeInTheDocument();
-    expect(screen.getByText("This field is required")).toBeInTheDocument();
-    await press();
-    expect(await screen.findByText("Email is Required")).toBeInTheDocument();
-    await u.type(field("Email Address"), "n");
-    expect(screen.queryByText("This field is required")).not.toBeInTheDocument();
-    expect(screen.queryByText("Must be a email")).not.toBeInTheDocument();
-    await u.clear(field("Email Address"));
 
     await fillForm(u, [
+      ["Last Name", "Lim"],
       ["Email Address", "nina@mail.example"],
       ["Contact Number", "9171234567"],
       ["Username", "nina"],
@@ -130,6 +121,28 @@ describe("Register", () => {
     await press();
     expect(await screen.findByText("Password don't match")).toBeInTheDocument();
     expect(b.paths()).toEqual(["/api/Branches/FetchAvailableBranch"]);
+  });
+
+  it("tells a bad e-mail address from a missing one", async () => {
+    backend();
+    const u = await openRegister();
+    const press = () => u.click(screen.getByRole("button", { name: "Register" }));
+    await fillForm(u, [
+      ["First Name", "Nina"],
+      ["Last Name", "Lim"],
+      ["Email Address", "nina@"],
+    ]);
+    await press();
+    expect(await screen.findByText("Email is not valid")).toBeInTheDocument();
+    expect(screen.getByText("Must be a email")).toBeInTheDocument();
+    await u.clear(field("Email Address"));
+    expect(screen.queryByText("Must be a email")).not.toBeInTheDocument();
+    expect(screen.getByText("This field is required")).toBeInTheDocument();
+    await press();
+    expect(await screen.findByText("Email is Required")).toBeInTheDocument();
+    await u.type(field("Email Address"), "n");
+    expect(screen.queryByText("This field is required")).not.toBeInTheDocument();
+    expect(screen.queryByText("Must be a email")).not.toBeInTheDocument();
   });
 
   it("registers: the requests in order with their fields and no token, then the sign-in screen with the toast", async () => {
@@ -197,7 +210,7 @@ describe("Register", () => {
       ...ENTRIES.filter(([l]) => l !== "Contact Number"),
       ["Contact Number", "09171234567"],
     ]);
-    await u.type(field("Nickname(optional)"), "Nin");
+    await enter(u, field("Nickname(optional)"), "Nin");
     await chooseBranch(u, "CEB01 - Cebu IT Park");
     await throughToCodeView(u);
 
@@ -221,7 +234,9 @@ describe("Register", () => {
     expect(field("Email Address")).toHaveValue("nina@mail.example");
     expect(field("Contact Number")).toHaveValue("0917 123 4567");
     expect(field("Password")).toHaveValue("S3cret pw");
-    expect(screen.getByRole("combobox")).toHaveTextContent("CEB01 - Cebu IT Park");
+    expect(screen.getByRole("combobox", { name: "Preferred Branch" })).toHaveTextContent(
+      "CEB01 - Cebu IT Park",
+    );
 
     await throughToCodeView(u);
     expect(b.sent("/api/Users/DuplicateChecker")).toHaveLength(2);
@@ -316,8 +331,10 @@ describe("Register", () => {
   ])("keeps what it could read of the branches after %s", async (_, reply, count, hint) => {
     backend({ "/api/Branches/FetchAvailableBranch": reply });
     const u = await openRegister();
-    await waitFor(() => expect(screen.getByRole("combobox")).toHaveTextContent(hint));
-    await u.click(screen.getByRole("combobox"));
+    await waitFor(() =>
+      expect(screen.getByRole("combobox", { name: "Preferred Branch" })).toHaveTextContent(hint),
+    );
+    await u.click(screen.getByRole("combobox", { name: "Preferred Branch" }));
     const listbox = await screen.findByRole("listbox");
     expect(within(listbox).queryAllByRole("option")).toHaveLength(count);
   });
@@ -331,12 +348,14 @@ describe("Register", () => {
       },
     });
     await openRegister();
-    expect(screen.getByRole("combobox")).toHaveTextContent(
+    expect(screen.getByRole("combobox", { name: "Preferred Branch" })).toHaveTextContent(
       "Please wait... Fetching Available Branch.",
     );
     release();
     await waitFor(() =>
-      expect(screen.getByRole("combobox")).toHaveTextContent("-Select Branch here-"),
+      expect(screen.getByRole("combobox", { name: "Preferred Branch" })).toHaveTextContent(
+        "-Select Branch here-",
+      ),
     );
   });
 });

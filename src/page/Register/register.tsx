@@ -13,9 +13,8 @@ import {
   MenuItem,
   TextField,
   Typography,
-  type TextFieldProps,
 } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { BusyButton } from "../../components/BusyButton";
 import { jsonArray, post } from "../../GlobalVar/api";
 import { colors } from "../../GlobalVar/colors";
@@ -59,6 +58,170 @@ const NO_ERRORS = Object.fromEntries(REQUIRED_FIELDS.map((f) => [f, false])) as 
 >;
 
 const REQUIRED = "This field is required";
+
+const isRequired = (field: keyof RegisterEntries): field is RequiredField =>
+  (REQUIRED_FIELDS as readonly string[]).includes(field);
+
+// Names take a capital at each sentence; the address, user name and passwords take none.
+const NAME = { autoCapitalize: "sentences", autoCorrect: "off" };
+const PLAIN = { autoCapitalize: "none", autoCorrect: "off" };
+
+interface FieldLook {
+  label: string;
+  placeholder: string;
+  autoComplete: string;
+  htmlInput: Record<string, string>;
+  kind?: "email" | "password";
+}
+
+const FIELDS: Record<keyof RegisterEntries, FieldLook> = {
+  firstName: {
+    label: "First Name",
+    placeholder: "Enter your first name",
+    autoComplete: "given-name",
+    htmlInput: NAME,
+  },
+  lastName: {
+    label: "Last Name",
+    placeholder: "Enter your last name",
+    autoComplete: "family-name",
+    htmlInput: NAME,
+  },
+  middleName: {
+    label: "Middle name(optional)",
+    placeholder: "Enter your Middle name",
+    autoComplete: "additional-name",
+    htmlInput: NAME,
+  },
+  nickname: {
+    label: "Nickname(optional)",
+    placeholder: "Enter your nickname",
+    autoComplete: "nickname",
+    htmlInput: NAME,
+  },
+  emailAddress: {
+    label: "Email Address",
+    placeholder: "Enter your email address",
+    autoComplete: "email",
+    htmlInput: { ...PLAIN, inputMode: "email" },
+    kind: "email",
+  },
+  contactNumber: {
+    label: "Contact Number",
+    placeholder: "Enter your contact number",
+    autoComplete: "tel-national",
+    htmlInput: {},
+  },
+  username: {
+    label: "Username",
+    placeholder: "Enter your username",
+    autoComplete: "username",
+    htmlInput: PLAIN,
+  },
+  password: {
+    label: "Password",
+    placeholder: "Enter your password",
+    autoComplete: "new-password",
+    htmlInput: PLAIN,
+    kind: "password",
+  },
+  confirmPassword: {
+    label: "Confirm Password",
+    placeholder: "Enter confirm password",
+    autoComplete: "new-password",
+    htmlInput: PLAIN,
+    kind: "password",
+  },
+};
+
+// Each field renders again only when its own value, message or the password visibility
+// changes, so typing stays quick on a slow phone.
+const RegisterField = memo(function RegisterField({
+  field,
+  value,
+  helper,
+  hidden,
+  onEdit,
+}: {
+  field: keyof RegisterEntries;
+  value: string;
+  helper: string | undefined;
+  hidden: boolean;
+  onEdit: (field: keyof RegisterEntries, value: string) => void;
+}) {
+  const look = FIELDS[field];
+  const id = `register-${field}`;
+  const type = look.kind === "password" ? (hidden ? "password" : "text") : look.kind;
+  return (
+    <Labelled htmlFor={id} label={look.label}>
+      <TextField
+        id={id}
+        fullWidth
+        size="small"
+        type={type}
+        placeholder={look.placeholder}
+        autoComplete={look.autoComplete}
+        value={value}
+        onChange={(e) => onEdit(field, e.target.value)}
+        error={helper !== undefined}
+        helperText={helper}
+        slotProps={{ htmlInput: { enterKeyHint: "next", ...look.htmlInput } }}
+      />
+    </Labelled>
+  );
+});
+
+const BranchSelect = memo(function BranchSelect({
+  branches,
+  selectedBranchId,
+  hint,
+  error,
+  onChoose,
+}: {
+  branches: Branches[];
+  selectedBranchId: string | undefined;
+  hint: string;
+  error: boolean;
+  onChoose: (id: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      value={selectedBranchId ?? ""}
+      error={error}
+      helperText={error ? "This Field is Required" : undefined}
+      onChange={(e) => onChoose(e.target.value)}
+      slotProps={{
+        select: {
+          displayEmpty: true,
+          SelectDisplayProps: { "aria-label": "Preferred Branch" },
+          renderValue: (v) => {
+            const chosen = branches.find((b) => idText(b.id) === v);
+            return chosen ? (
+              branchLabel(chosen)
+            ) : (
+              <Typography component="span" sx={{ ...poppins, color: "text.secondary" }}>
+                {hint}
+              </Typography>
+            );
+          },
+          MenuProps: { slotProps: { paper: { sx: { maxHeight: 350 } } } },
+        },
+      }}
+    >
+      {branches.map((b, i) => {
+        const id = idText(b.id);
+        return (
+          <MenuItem key={id ?? `no-id-${i}`} value={id ?? ""} disabled={id === null}>
+            {branchLabel(b)}
+          </MenuItem>
+        );
+      })}
+    </TextField>
+  );
+});
 
 /** How a branch reads in the selector; a missing part reads "N/A". */
 export function branchLabel(b: Branches): string {
@@ -142,12 +305,21 @@ export default function Register() {
     setIsLoading(false);
   };
 
-  const edit = (field: keyof RegisterEntries, value: string) => {
+  const edit = useCallback((field: keyof RegisterEntries, value: string) => {
     setEntries((e) => ({ ...e, [field]: value }));
-    if ((REQUIRED_FIELDS as readonly string[]).includes(field)) {
-      setErrors((er) => ({ ...er, [field]: value.length === 0 }));
-    }
-  };
+    if (isRequired(field)) setErrors((er) => ({ ...er, [field]: value.length === 0 }));
+  }, []);
+  const editPhone = useCallback(
+    (value: string, local: string) => {
+      setPhone(value);
+      edit("contactNumber", local);
+    },
+    [edit],
+  );
+  const chooseBranch = useCallback((id: string) => {
+    setSelectedBranchId(id);
+    setBranchError(false);
+  }, []);
 
   const validateCreds = async (): Promise<boolean> => {
     try {
@@ -231,48 +403,26 @@ export default function Register() {
     );
   }
 
-  const text = (
-    field: keyof RegisterEntries,
-    label: string,
-    placeholder: string,
-    props: Partial<TextFieldProps> & { htmlInput?: Record<string, unknown> } = {},
-  ) => {
-    const { htmlInput, ...rest } = props;
-    const id = `register-${field}`;
-    const flagged = (REQUIRED_FIELDS as readonly string[]).includes(field)
-      ? errors[field as RequiredField]
-      : false;
-    const helper =
-      field === "emailAddress" && !flagged && !emailValid
-        ? "Must be a email"
-        : flagged
-          ? REQUIRED
-          : undefined;
-    return (
-      <Labelled htmlFor={id} label={label}>
-        <TextField
-          id={id}
-          fullWidth
-          size="small"
-          placeholder={placeholder}
-          value={entries[field]}
-          onChange={(e) => edit(field, e.target.value)}
-          error={helper !== undefined}
-          helperText={helper}
-          {...rest}
-          slotProps={{ htmlInput: { enterKeyHint: "next", ...htmlInput } }}
-        />
-      </Labelled>
-    );
+  const helperOf = (field: keyof RegisterEntries): string | undefined => {
+    const flagged = isRequired(field) && errors[field];
+    if (field === "emailAddress" && !flagged && !emailValid) return "Must be a email";
+    return flagged ? REQUIRED : undefined;
   };
+  const textField = (field: keyof RegisterEntries) => (
+    <RegisterField
+      field={field}
+      value={entries[field]}
+      helper={helperOf(field)}
+      hidden={obscurePassword}
+      onEdit={edit}
+    />
+  );
 
-  const name = { htmlInput: { autoCapitalize: "sentences", autoCorrect: "off" } };
   const hint = isFetchingBranches
     ? "Please wait... Fetching Available Branch."
     : branches.length > 0
       ? "-Select Branch here-"
       : "-No Available Branch-";
-  const passwordType = obscurePassword ? "password" : "text";
 
   return (
     <Box component="main" sx={{ minHeight: "100%" }}>
@@ -287,56 +437,29 @@ export default function Register() {
             Create an Account
           </Typography>
         </Box>
-        {text("firstName", "First Name", "Enter your first name", {
-          ...name,
-          autoComplete: "given-name",
-        })}
-        {text("lastName", "Last Name", "Enter your last name", {
-          ...name,
-          autoComplete: "family-name",
-        })}
-        {text("middleName", "Middle name(optional)", "Enter your Middle name", {
-          ...name,
-          autoComplete: "additional-name",
-        })}
-        {text("nickname", "Nickname(optional)", "Enter your nickname", {
-          ...name,
-          autoComplete: "nickname",
-        })}
+        {textField("firstName")}
+        {textField("lastName")}
+        {textField("middleName")}
+        {textField("nickname")}
 
         <Heading>Contact</Heading>
-        {text("emailAddress", "Email Address", "Enter your email address", {
-          type: "email",
-          autoComplete: "email",
-          htmlInput: { inputMode: "email", autoCapitalize: "none" },
-        })}
-        <Labelled htmlFor="register-contactNumber" label="Contact Number">
+        {textField("emailAddress")}
+        <Labelled htmlFor="register-contactNumber" label={FIELDS.contactNumber.label}>
           <PhoneField
             id="register-contactNumber"
+            size="small"
             value={phone}
             local={entries.contactNumber}
-            placeholder="Enter your contact number"
+            placeholder={FIELDS.contactNumber.placeholder}
             requiredError={errors.contactNumber}
-            onChange={(v, local) => {
-              setPhone(v);
-              edit("contactNumber", local);
-            }}
+            onChange={editPhone}
           />
         </Labelled>
 
         <Heading>Account</Heading>
-        {text("username", "Username", "Enter your username", {
-          autoComplete: "username",
-          htmlInput: { autoCapitalize: "none", autoCorrect: "off" },
-        })}
-        {text("password", "Password", "Enter your password", {
-          type: passwordType,
-          autoComplete: "new-password",
-        })}
-        {text("confirmPassword", "Confirm Password", "Enter confirm password", {
-          type: passwordType,
-          autoComplete: "new-password",
-        })}
+        {textField("username")}
+        {textField("password")}
+        {textField("confirmPassword")}
         <FormControlLabel
           control={
             <Checkbox checked={!obscurePassword} onChange={() => setObscurePassword((o) => !o)} />
@@ -345,44 +468,13 @@ export default function Register() {
         />
 
         <Heading>Preferred Branch</Heading>
-        <TextField
-          select
-          fullWidth
-          size="small"
-          aria-label="Preferred Branch"
-          value={selectedBranchId ?? ""}
+        <BranchSelect
+          branches={branches}
+          selectedBranchId={selectedBranchId}
+          hint={hint}
           error={branchError}
-          helperText={branchError ? "This Field is Required" : undefined}
-          onChange={(e) => {
-            setSelectedBranchId(e.target.value);
-            setBranchError(false);
-          }}
-          slotProps={{
-            select: {
-              displayEmpty: true,
-              renderValue: (v) => {
-                const chosen = branches.find((b) => idText(b.id) === v);
-                return chosen ? (
-                  branchLabel(chosen)
-                ) : (
-                  <Typography component="span" sx={{ ...poppins, color: "text.secondary" }}>
-                    {hint}
-                  </Typography>
-                );
-              },
-              MenuProps: { slotProps: { paper: { sx: { maxHeight: 350 } } } },
-            },
-          }}
-        >
-          {branches.map((b, i) => {
-            const id = idText(b.id);
-            return (
-              <MenuItem key={id ?? `no-id-${i}`} value={id ?? ""} disabled={id === null}>
-                {branchLabel(b)}
-              </MenuItem>
-            );
-          })}
-        </TextField>
+          onChoose={chooseBranch}
+        />
 
         <BusyButton
           busy={isLoading}

@@ -118,8 +118,8 @@ afterEach(() => {
 });
 
 beforeAll(async () => {
-  await import("./super_main");
-  await import("./manage_registered_users");
+  // The shell and this body load lazily; load them once so no test pays for it.
+  await Promise.all([import("./super_main"), import("./manage_registered_users")]);
 });
 
 describe("ManageRegisteredUsers: the lists", () => {

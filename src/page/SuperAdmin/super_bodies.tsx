@@ -6,7 +6,7 @@ export const SUPER_MENU_BODIES: Readonly<Record<number, ComponentType>> = {
   1: lazy(() => import("./Maintenance/branch")),
   4: lazy(() => import("./Maintenance/company")),
   7: lazy(() => import("./Maintenance/group")),
-  8: notBuiltYet("User Assigning"),
+  8: lazy(() => import("./Maintenance/user_assigning")),
   11: lazy(() => import("./Maintenance/user_request_branch")),
 };
 

@@ -78,7 +78,12 @@ afterEach(() => {
 });
 
 beforeAll(async () => {
-  await import("./super_main");
+  // The shell and its bodies load lazily; load them once so no test pays for it.
+  await Promise.all([
+    import("./super_main"),
+    import("./manage_registered_users"),
+    import("./dashboard"),
+  ]);
 });
 
 describe("SuperMain", () => {

@@ -9,11 +9,10 @@ import {
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { parseMeeting } from "../../Models/meeting";
+import { meetingFromBox, parseMeeting } from "../../Models/meeting";
 import { box } from "../../platform/store";
 import { startApp } from "../../test/app";
 import { API, describeRequest, server, type Seen } from "../../test/msw";
-import { meetingFromBox } from "./Transactions/add_reservation";
 
 const OVERDUE = "/api/Reservations/ValidateOverDueData";
 const FETCH = "/api/Reservations/FetchUserReservations";

@@ -43,11 +43,17 @@ async function openReset(boxes = {}) {
   return u;
 }
 
+/** Pasted rather than typed key by key: the screen sees one change per field. */
+async function enter(u: UserEvent, el: HTMLElement, value: string) {
+  await u.click(el);
+  await u.paste(value);
+}
+
 const press = (u: UserEvent, name: string) => u.click(screen.getByRole("button", { name }));
 
 async function identify(u: UserEvent, login = "demo.user", local = "9171110003") {
-  await u.type(screen.getByLabelText("Email/Username"), login);
-  await u.type(screen.getByLabelText("Contact Number"), local);
+  await enter(u, screen.getByLabelText("Email/Username"), login);
+  await enter(u, screen.getByLabelText("Contact Number"), local);
   await press(u, "Send Verification Code");
   await u.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Yes" }));
 }
@@ -57,7 +63,8 @@ async function enterCode(u: UserEvent, code: string) {
   await u.keyboard(code);
 }
 
-describe("ForgotPassword", () => {
+// A whole form driven key by key is slow on a busy machine.
+describe("ForgotPassword", { timeout: 40_000 }, () => {
   it("asks for the number first, then the user name, before any request", async () => {
     const b = backend();
     const u = await openReset();
@@ -91,8 +98,8 @@ describe("ForgotPassword", () => {
     await press(u, "Verify");
     await screen.findByText("NEW PASSWORD");
 
-    await u.type(screen.getByLabelText("NEW PASSWORD"), "New#pass1");
-    await u.type(screen.getByLabelText("CONFIRM PASSWORD"), "New#pass1");
+    await enter(u, screen.getByLabelText("NEW PASSWORD"), "New#pass1");
+    await enter(u, screen.getByLabelText("CONFIRM PASSWORD"), "New#pass1");
     expect(screen.getByLabelText("NEW PASSWORD")).toHaveAttribute("type", "password");
     await u.click(screen.getByText("Show Password"));
     expect(screen.getByLabelText("CONFIRM PASSWORD")).toHaveAttribute("type", "text");
@@ -206,10 +213,10 @@ describe("ForgotPassword", () => {
 
     await press(u, "UPDATE");
     expect(await screen.findByText("This field is required")).toBeInTheDocument();
-    await u.type(screen.getByLabelText("NEW PASSWORD"), "abc");
+    await enter(u, screen.getByLabelText("NEW PASSWORD"), "abc");
     await press(u, "UPDATE");
     expect(screen.getAllByText("This field is required")).toHaveLength(1);
-    await u.type(screen.getByLabelText("CONFIRM PASSWORD"), "abd");
+    await enter(u, screen.getByLabelText("CONFIRM PASSWORD"), "abd");
     await press(u, "UPDATE");
     expect(await screen.findByText("Password not match")).toBeInTheDocument();
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
@@ -224,8 +231,8 @@ describe("ForgotPassword", () => {
     await enterCode(u, "123456");
     await press(u, "Verify");
     await screen.findByText("NEW PASSWORD");
-    await u.type(screen.getByLabelText("NEW PASSWORD"), "abc");
-    await u.type(screen.getByLabelText("CONFIRM PASSWORD"), "abc");
+    await enter(u, screen.getByLabelText("NEW PASSWORD"), "abc");
+    await enter(u, screen.getByLabelText("CONFIRM PASSWORD"), "abc");
     await press(u, "UPDATE");
     await u.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Yes" }));
     expect(

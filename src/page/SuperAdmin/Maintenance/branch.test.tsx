@@ -57,9 +57,14 @@ function start(rows: unknown[], more: Parameters<typeof backend>[0] = {}) {
 
 const open = (rights: BoxData = ALL_RIGHTS) =>
   renderScreen(<Branch />, { userMenuBox: rights, userData: { userId: 42 } });
-const user = () => userEvent.setup();
+const user = () => userEvent.setup({ delay: null });
 const answer = async (name: string) => user().click(await screen.findByRole("button", { name }));
 const field = (label: string) => screen.getByLabelText(label);
+/** Puts a text into a field as a paste does: one change, as a busy machine needs. */
+async function fill(label: string, text: string) {
+  await user().click(field(label));
+  await user().paste(text);
+}
 
 async function choose(label: string, entry: string) {
   await user().click(field(label));
@@ -151,20 +156,19 @@ describe("branch changes", () => {
       ["Address", "JP Laurel Ave"],
       ["Contact Name", "Ramon"],
     ] as const)
-      await user().type(field(label), v);
+      await fill(label, v);
     await answer("Add");
     expect(await screen.findByText("Contact Id is Required")).toBeInTheDocument();
-    await user().type(field("Contact ID"), "DVO-FAC");
+    await fill("Contact ID", "DVO-FAC");
     await user().type(field("Enter Contact Number"), "9171234567");
-    await user().type(field("Contact Email"), "davao@demo.local");
-    await user().type(field("Area"), "Davao");
-    await user().type(field("Region"), "Region XI");
+    await fill("Contact Email", "davao@demo.local");
+    await fill("Area", "Davao");
+    await fill("Region", "Region XI");
     await answer("Add");
     expect(await screen.findByText("Company is Required")).toBeInTheDocument();
     await choose("Company", "QVR - Quorvel Realty");
     await choose("Group", "QVG - Philippines");
-    await user().click(field("Map Reference"));
-    await user().paste("https://www.google.com/maps?q=7.0731,125.6128");
+    await fill("Map Reference", "https://www.google.com/maps?q=7.0731,125.6128");
     expect(field("Latitude")).toHaveValue("7.0731");
     expect(field("Longitude")).toHaveValue("125.6128");
     await answer("Add");
@@ -200,7 +204,7 @@ describe("branch changes", () => {
     });
     await answer("Add Branch");
     expect(field("Code")).toHaveValue("");
-  });
+  }, 60_000);
 
   it('saves the row\'s own contact id, "N/A" values as they stand and a missing number as ""', async () => {
     const seen = start(

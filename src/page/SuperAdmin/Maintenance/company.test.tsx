@@ -27,7 +27,7 @@ const company = (id: number, over: Record<string, unknown> = {}) => ({
 
 const open = (rights: BoxData = ALL_RIGHTS) =>
   renderScreen(<Company />, { userMenuBox: rights, userData: { userId: 42 } });
-const user = () => userEvent.setup();
+const user = () => userEvent.setup({ delay: null });
 const answer = async (name: string) => user().click(await screen.findByRole("button", { name }));
 const field = (label: string) => screen.getByLabelText(label);
 const fetches = (seen: { path: string; fields: Record<string, unknown> }[]) =>
@@ -121,7 +121,7 @@ describe("company changes", () => {
     expect(seen.map((s) => s.path)).toEqual([FETCH, "/api/Company/AddCompany", FETCH]);
     await answer("Add Company");
     expect(field("Code")).toHaveValue("");
-  });
+  }, 60_000);
 
   it("saves with the local number and modifiedBy, and shows a refused save's message after the prefix", async () => {
     let refuse = false;

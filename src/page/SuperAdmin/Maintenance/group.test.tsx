@@ -35,7 +35,7 @@ const group = (id: number, over: Record<string, unknown> = {}) => ({
 
 const open = (rights: BoxData = ALL_RIGHTS) =>
   renderScreen(<Group />, { userMenuBox: rights, userData: { userId: 42 } });
-const user = () => userEvent.setup();
+const user = () => userEvent.setup({ delay: null });
 const answer = async (name: string) => user().click(await screen.findByRole("button", { name }));
 const field = (label: string) => screen.getByLabelText(label);
 const MODIFIED = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/;
@@ -144,7 +144,7 @@ describe("group changes", () => {
     });
     await answer("Add Group");
     expect(field("Code")).toHaveValue("");
-  });
+  }, 60_000);
 
   it('saves an inactive group with status "A" and its local date, reloads, then the message', async () => {
     const seen = backend({

@@ -25,7 +25,7 @@ const open = (type = "Super") =>
     userData: { userId: 1, type },
     currentBranch: { branchCode: "CEB01", branchId: 2 },
   });
-const user = () => userEvent.setup();
+const user = () => userEvent.setup({ delay: null });
 const answer = async (name: string) => user().click(await screen.findByRole("button", { name }));
 const paths = (seen: Seen[]) => seen.map((s) => s.path);
 const buttonsOf = (name: string) => screen.getAllByRole("button", { name });

@@ -86,7 +86,11 @@ function RequestCard({
   });
   return (
     <Card sx={{ minHeight: "15vh" }}>
-      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+      <Box
+        role="article"
+        aria-label={`${na(request.userFullname)}, ${na(request.branchCode)}`}
+        sx={{ display: "flex", gap: 1, alignItems: "center" }}
+      >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Line bold={600} size={16}>
             {"BRANCH NAME: " + na(request.branchName)}

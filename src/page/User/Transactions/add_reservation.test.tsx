@@ -1,5 +1,5 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
+import { act, configure, screen, waitFor, within } from "@testing-library/react";
+import userEventLib from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { replaceWithPage } from "../../../GlobalVar/navigation";
@@ -8,6 +8,12 @@ import { box, type BoxData } from "../../../platform/store";
 import { startApp } from "../../../test/app";
 import { API, describeRequest, PUSH_SEND, server, type Seen } from "../../../test/msw";
 import { AddReservation } from "./add_reservation";
+
+// Each form needs four pickers: no pause between keystrokes, and patience on a busy machine.
+const userEvent = userEventLib.setup({ delay: null });
+const SLOW = { timeout: 15_000 };
+vi.setConfig({ testTimeout: 60_000 });
+configure({ asyncUtilTimeout: 15_000 });
 
 // Monday 4 January 2027, 09:30 in Singapore.
 const NOW = new Date("2027-01-04T01:30:00Z");
@@ -107,7 +113,7 @@ const rooms = () => screen.getByRole("list", { name: "Rooms" });
 const roomBox = (name: string) => within(rooms()).getByRole("checkbox", { name });
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const press = (name: string) => userEvent.click(screen.getByRole("button", { name }));
-const dialog = () => screen.findByRole("dialog");
+const dialog = () => screen.findByRole("dialog", {}, SLOW);
 
 async function pickOpeningDay(label: string) {
   await userEvent.click(field(label));
@@ -395,7 +401,7 @@ describe("AddReservation: saving", () => {
     ).toBe(true);
     const sms = b.seen.find((s) => s.path === "/api/SmsSender/SmsSenderReservation")!;
     expect(sms.fields).toEqual({ branchCode: "MNL" });
-    expect(sms.headers.token).toBeUndefined();
+    expect(sms.headers.token).toBe("tok-1");
     expect(screen.queryByRole("progressbar", { name: "Saving" })).not.toBeInTheDocument();
   });
 
@@ -443,6 +449,24 @@ describe("AddReservation: saving", () => {
       await waitFor(() => expect(b.paths()).toContain("push"));
     },
   );
+
+  it("covers the form with a spinner that neither the back key nor Escape closes until the reply", async () => {
+    let answer: (r: Response) => void = () => undefined;
+    backend({
+      "/api/Reservations/AddReservation": () => new Promise<Response>((r) => (answer = r)),
+    });
+    await openForm();
+    await fillForm();
+    await confirm();
+    const spinner = await screen.findByRole("progressbar", { name: "Saving" });
+    act(() => handleBackKey());
+    await userEvent.keyboard("{Escape}");
+    expect(spinner).toBeInTheDocument();
+    expect(screen.getByText("Reservation Detail")).toBeInTheDocument();
+    answer(HttpResponse.json({ message: "Saved at last" }));
+    expect(await screen.findByText("Saved at last")).toBeInTheDocument();
+    expect(screen.queryByRole("progressbar", { name: "Saving" })).not.toBeInTheDocument();
+  });
 
   it("asks nothing further after No", async () => {
     const b = backend();

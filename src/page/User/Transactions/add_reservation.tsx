@@ -24,7 +24,7 @@ import { colors } from "../../../GlobalVar/colors";
 import { openDialog } from "../../../GlobalVar/dialogHost";
 import * as global_var from "../../../GlobalVar/global_var";
 import { idText } from "../../../GlobalVar/ids";
-import { errorText, intItem, reqString, type Json } from "../../../GlobalVar/json";
+import { errorText, intItem, reqString } from "../../../GlobalVar/json";
 import { replaceRoute } from "../../../GlobalVar/navigation";
 import * as notification from "../../../GlobalVar/notification";
 import { useScreenContext, type ScreenContext } from "../../../GlobalVar/screen";
@@ -32,7 +32,7 @@ import { poppins } from "../../../GlobalVar/text";
 import { RED_ACCENT, toast, toastStyled } from "../../../GlobalVar/toast";
 import {
   localDateTimeAt,
-  parseMeeting,
+  meetingFromBox,
   type LocalDateTime,
   type Meeting,
 } from "../../../Models/meeting";
@@ -43,7 +43,7 @@ import {
   type ReservedDates,
 } from "../../../Models/reservation_model";
 import { pushBackHandler } from "../../../platform/backKey";
-import { box, openBox, type BoxData } from "../../../platform/store";
+import { box, openBox } from "../../../platform/store";
 import {
   BookingIndex,
   capacityOf,
@@ -81,15 +81,6 @@ export function closeReservationForm(): void {
   } else {
     replaceRoute("/user_main");
   }
-}
-
-/** The box's reservation as the list wrote it: date-times as dates or as their ISO text. */
-export function meetingFromBox(data: BoxData): Meeting {
-  const json: Record<string, Json> = {};
-  for (const [k, v] of Object.entries(data)) {
-    json[k] = v instanceof Date ? localDateTimeAt(v).toString() : (v as Json);
-  }
-  return parseMeeting(json, "the reservation to edit");
 }
 
 /** The form's state, as the screen's operations read and change it; `redraw` shows it. */

@@ -46,6 +46,7 @@ function DateBody({ spec, close }: { spec: DatePickerSpec; close: (d: Day | null
       <Box sx={{ display: "flex", justifyContent: "center" }}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
+          reduceAnimations
           timezone={ZONE}
           value={value}
           onChange={(v) => v && setValue(v)}
