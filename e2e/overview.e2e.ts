@@ -29,7 +29,7 @@ async function pullDown(page: Page) {
 }
 
 describe("my reservations", () => {
-  it("pages by scrolling, reloads on a pull, cancels one and hands another to the form", async () => {
+  it("pages by scrolling, reloads on a pull, cancels one, and edits another in the form to find it on the calendar", async () => {
     const page = await b.newPage();
     await signIn(page, demo.user);
     const first = page.waitForRequest(isPage(0));
