@@ -11,6 +11,7 @@ import { chromiumArgs, findChromium } from "../e2e/chromium";
 import { branchesBench } from "./branches";
 import { calendarBench } from "./calendar";
 import { maintenanceBench } from "./maintenance";
+import { overviewBench } from "./overview";
 import { signInBench } from "./signin";
 import { reservationFormBench } from "./reservationForm";
 
@@ -111,6 +112,7 @@ async function main() {
 
     await signInBench(browser, url, dist);
     await calendarBench(browser, dir);
+    await overviewBench(browser, dir);
     await reservationFormBench(browser, dir);
     await branchesBench(browser, dir);
     await maintenanceBench(browser, dir);

@@ -29,7 +29,7 @@ async function pullDown(page: Page) {
 }
 
 describe("my reservations", () => {
-  it("pages by scrolling, reloads on a pull, cancels one and hands another to the form", async () => {
+  it("pages by scrolling, reloads on a pull, cancels one, and edits another in the form to find it on the calendar", async () => {
     const page = await b.newPage();
     await signIn(page, demo.user);
     const first = page.waitForRequest(isPage(0));
@@ -38,19 +38,22 @@ describe("my reservations", () => {
     expect((await overdue).headers().token).toBeTruthy();
     await first;
     await page.getByRole("article").first().waitFor();
-    expect(await page.getByRole("article").count()).toBe(50);
+    const rows = page.locator("[data-card-row]");
+    expect(await rows.count()).toBe(50);
     await screenshot(page, "overview");
 
     // a scroll through the first page asks for the second
     const second = page.waitForRequest(isPage(1));
     const list = page.getByTestId("paged-list");
     await list.hover();
-    for (let i = 0; i < 60 && (await page.getByRole("article").count()) <= 50; i++) {
+    for (let i = 0; i < 60 && (await rows.count()) <= 50; i++) {
       await page.mouse.wheel(0, 2500);
       await page.waitForTimeout(50);
     }
     await second;
-    await expect.poll(() => page.getByRole("article").count()).toBeGreaterThan(50);
+    await expect.poll(() => rows.count()).toBeGreaterThan(50);
+    // only the cards near the view are drawn
+    expect(await page.getByRole("article").count()).toBeLessThan(25);
     await screenshot(page, "overview-second-page");
 
     // back at the top, a drag down reloads the first page
@@ -58,7 +61,7 @@ describe("my reservations", () => {
     const reloaded = page.waitForRequest(isPage(0));
     await pullDown(page);
     await reloaded;
-    await expect.poll(() => page.getByRole("article").count()).toBe(50);
+    await expect.poll(() => rows.count()).toBe(50);
 
     // cancel a pending booking: the question, the toast, and its chip after the reload
     const monthly = card(page, "Monthly planning");
@@ -78,7 +81,7 @@ describe("my reservations", () => {
     await screenshot(page, "overview-day-picker");
     await picker.getByRole("button", { name: "Cancel" }).click();
 
-    // edit hands the booking to the form, which opens on top of the shell
+    // edit hands the booking to the form; the saved change shows on the calendar
     const sprint = card(page, "Design sprint kickoff");
     await sprint.getByRole("button", { name: "Edit Reservation" }).click();
     await expect
@@ -86,7 +89,38 @@ describe("my reservations", () => {
         page.evaluate(() => JSON.parse(localStorage.getItem("box:editReservation") ?? "{}")),
       )
       .toMatchObject({ details: "Design sprint kickoff", status: 0 });
-    await page.getByRole("button", { name: "OVERVIEW" }).waitFor({ state: "detached" });
+    const stored = (await page.evaluate(() =>
+      JSON.parse(localStorage.getItem("box:editReservation") ?? "{}"),
+    )) as { startDate: { $date: string } };
+    // the box holds the instant of the Singapore wall-clock midnight
+    const day = new Date(Date.parse(stored.startDate.$date) + 8 * 3600_000)
+      .toISOString()
+      .slice(0, 10);
+    await page.getByText("Reservation Detail").waitFor();
+    const details = page.getByLabel("Details");
+    await expect.poll(() => details.inputValue()).toBe("Design sprint kickoff");
     await screenshot(page, "overview-edit-form");
+    await details.fill("Design sprint kickoff (moved to Huddle B)");
+    await page.getByRole("button", { name: "Save" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "Yes" }).click();
+    await page.getByText("Reservation updated and sent for approval").waitFor();
+    // back in the shell on OVERVIEW, which took the hand-over
+    await card(page, "Design sprint kickoff (moved to Huddle B)").waitFor();
+    expect(await page.evaluate(() => localStorage.getItem("box:editReservation"))).toBe("{}");
+
+    await page.getByRole("button", { name: "RESERVATION", exact: true }).click();
+    const cell = page.locator(`[data-date="${day}"]`);
+    await page.locator("[data-date]").first().waitFor();
+    for (let i = 0; i < 3 && !(await cell.count()); i++) {
+      await page.getByRole("button", { name: "Next month" }).click();
+    }
+    await cell.click();
+    const tile = page
+      .getByRole("list", { name: "Agenda" })
+      .getByRole("listitem")
+      .filter({ hasText: "Details: Design sprint kickoff (moved to Huddle B)" });
+    await tile.waitFor();
+    expect(await tile.getByText("Pending").isVisible()).toBe(true);
+    await screenshot(page, "overview-edit-on-calendar");
   });
 });

@@ -102,7 +102,7 @@ interface ChunkProps<T> {
   start: number;
   renderRow: (row: T, index: number) => ReactNode;
   rowKey: (row: T, index: number) => string | number;
-  style: CSSProperties;
+  style: CSSProperties | undefined;
 }
 
 // Off-screen stretches skip their layout and paint. They go by the page: one watched element per
@@ -129,15 +129,26 @@ export interface PagedListProps<T> {
   placeholder?: ReactNode;
   /** Rough row height, lets the browser skip drawing rows far off screen. */
   rowHeight?: number;
+  /**
+   * The screen draws only the rows near the view and spacers for the rest; the browser's own
+   * skipping would then only cost (it tracks every row).
+   */
+  windowed?: boolean;
 }
 
 export function PagedList<T>(props: PagedListProps<T>) {
   const { state, pager, onRefresh, renderRow, rowKey, empty, placeholder } = props;
-  const { rowHeight = 120 } = props;
+  const { rowHeight = 120, windowed = false } = props;
+  // A windowed list draws only what is near the view itself; the browser's skipping would fight it.
   const chunkStyle = useMemo(
     () =>
-      ({ contentVisibility: "auto", containIntrinsicSize: `auto ${rowHeight * CHUNK}px` }) as const,
-    [rowHeight],
+      windowed
+        ? undefined
+        : ({
+            contentVisibility: "auto",
+            containIntrinsicSize: `auto ${rowHeight * CHUNK}px`,
+          } as const),
+    [rowHeight, windowed],
   );
   const lastChunks = useRef<T[][]>([]);
   const shown = chunks(state.rows, lastChunks.current);

@@ -10,7 +10,7 @@ import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import utc from "dayjs/plugin/utc";
-import { lazy, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, memo, useCallback, useEffect, useRef, useState } from "react";
 import { LoadingCards, PagedList, usePager } from "../../components/PagedList";
 import { bracketed, post, unauthorizedMessage, type Fields } from "../../GlobalVar/api";
 import * as global_var from "../../GlobalVar/global_var";
@@ -26,7 +26,8 @@ import { meetingToBox, parseMeeting, type Meeting } from "../../Models/meeting";
 import { box } from "../../platform/store";
 import { CALENDAR_TIMEZONE, calendarNow } from "./calendar/zone";
 import { dateSearchText } from "./overview/status";
-import { ReservationCard } from "./overview/ReservationCard";
+import { useCardWindow } from "./overview/window";
+import { ReservationCard, type ReservationCardProps } from "./overview/ReservationCard";
 
 dayjs.extend(utc);
 
@@ -173,6 +174,67 @@ export async function editReservationDialog(m: Meeting): Promise<void> {
   pushPage(<AddReservation />);
 }
 
+/** The filter's day picker; mounted only while open, since its hidden field is costly to redraw. */
+/** A drawn card that records its height (after layout, never forcing one), so its spacer keeps it. */
+const MeasuredCard = memo(function MeasuredCard(
+  props: ReservationCardProps & { measure: (key: string, height: number) => void },
+) {
+  const { measure, ...card } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  const key = rowKey(card.meeting, card.index);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) measure(key, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure, key]);
+  return (
+    <div data-card-row ref={ref}>
+      <ReservationCard {...card} />
+    </div>
+  );
+});
+
+function DayPicker({
+  onPicked,
+  onClose,
+}: {
+  onPicked: (day: Dayjs | null) => void;
+  onClose: () => void;
+}) {
+  const [value, setValue] = useState<Dayjs | null>(null);
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs}>
+      <MobileDatePicker
+        open
+        onClose={onClose}
+        onAccept={onPicked}
+        value={value}
+        onChange={setValue}
+        timezone={CALENDAR_TIMEZONE}
+        referenceDate={calendarNow()}
+        minDate={FIRST_DAY}
+        maxDate={LAST_DAY}
+        slotProps={{ textField: { sx: { display: "none" } } }}
+      />
+    </LocalizationProvider>
+  );
+}
+
+const keys = new WeakMap<Meeting, string>();
+/** A card's key, worked out once per record: the list asks for it at every redraw. */
+function rowKey(m: Meeting, i: number): string {
+  let k = keys.get(m);
+  if (k === undefined) {
+    k = m.id?.length ? m.id.join(",") : `row-${i}`;
+    keys.set(m, k);
+  }
+  return k;
+}
+
 export function UserOverview() {
   const ctx = useScreenContext();
   const load = useRef<Load>({ dateSearch: "" });
@@ -185,7 +247,6 @@ export function UserOverview() {
   const search = useRef("");
   const [isDateFiltered, setIsDateFiltered] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [pickerValue, setPickerValue] = useState<Dayjs | null>(null);
 
   const fetchMyReservation = useCallback(
     (dateSearch = load.current.dateSearch) => {
@@ -208,6 +269,7 @@ export function UserOverview() {
 
   const rows = useRef(state.rows);
   rows.current = state.rows;
+  const win = useCardWindow(state.rows, rowKey);
   const reload = useCallback(() => fetchMyReservation(), [fetchMyReservation]);
   const cancelReservation = useCallback(
     async (index: number) => {
@@ -232,7 +294,6 @@ export function UserOverview() {
 
   const onDayButton = () => {
     if (!isDateFiltered) {
-      setPickerValue(null);
       setPickerOpen(true);
       return;
     }
@@ -298,28 +359,15 @@ export function UserOverview() {
           )}
         </IconButton>
       </Box>
-      <LocalizationProvider dateAdapter={AdapterDayjs}>
-        <MobileDatePicker
-          open={pickerOpen}
-          onClose={() => setPickerOpen(false)}
-          onAccept={onDayPicked}
-          value={pickerValue}
-          onChange={setPickerValue}
-          timezone={CALENDAR_TIMEZONE}
-          referenceDate={calendarNow()}
-          minDate={FIRST_DAY}
-          maxDate={LAST_DAY}
-          slotProps={{ textField: { sx: { display: "none" } } }}
-        />
-      </LocalizationProvider>
+      {pickerOpen && <DayPicker onPicked={onDayPicked} onClose={() => setPickerOpen(false)} />}
       <Box sx={{ height: 8 }} />
-      <Box sx={{ height: "80vh" }}>
+      <Box sx={{ height: "80vh" }} onScrollCapture={win.onScrollCapture}>
         <PagedList
           state={state}
           pager={pager}
           onRefresh={() => void fetchMyReservation()}
-          rowKey={(m, i) => m.id?.join(",") || `row-${i}`}
-          rowHeight={420}
+          rowKey={rowKey}
+          windowed
           placeholder={
             <Box sx={{ height: "100%", overflow: "hidden" }}>
               <LoadingCards count={20} height="25vh" />
@@ -337,15 +385,20 @@ export function UserOverview() {
               <Typography sx={{ ...poppins, color: "text.secondary" }}>{EMPTY_TEXT}</Typography>
             </Box>
           }
-          renderRow={(m, i) => (
-            <ReservationCard
-              meeting={m}
-              index={i}
-              onCancel={cancelReservation}
-              onEdit={editReservation}
-              onDelete={deleteReservation}
-            />
-          )}
+          renderRow={(m, i) =>
+            i >= win.range.from && i < win.range.to ? (
+              <MeasuredCard
+                meeting={m}
+                index={i}
+                measure={win.measure}
+                onCancel={cancelReservation}
+                onEdit={editReservation}
+                onDelete={deleteReservation}
+              />
+            ) : (
+              <div data-card-row style={{ height: win.heightOf(m, i) }} />
+            )
+          }
         />
       </Box>
     </Box>

@@ -1,9 +1,9 @@
-// One card of the list of one's reservations. Memoised: appending a page redraws only new cards.
-import { Box, Button, Card, Divider, Typography } from "@mui/material";
-import { memo } from "react";
+// One card of the list of one's reservations. Memoised, and drawn with plain elements and one
+// stylesheet: appending a page redraws only the new cards, and each costs little.
+import { memo, type PointerEvent } from "react";
 import { useLongPress } from "../../../components/maintenance/useLongPress";
-import { poppins } from "../../../GlobalVar/text";
 import { localDateTimeAt, type Meeting } from "../../../Models/meeting";
+import "./ReservationCard.css";
 import {
   buttonsVisible,
   cardDate,
@@ -14,9 +14,17 @@ import {
   statusTextColor,
 } from "./status";
 
-const heading = { ...poppins, fontSize: 17, fontWeight: 500 } as const;
-const line = { ...poppins, fontSize: 14 } as const;
+let clock = { at: -Infinity, now: localDateTimeAt(0) };
+/** The wall clock to the second; cards drawn together share one reading. */
+function currentTime() {
+  const at = Date.now();
+  if (Math.abs(at - clock.at) >= 1000) clock = { at, now: localDateTimeAt(at) };
+  return clock.now;
+}
+
 const orNull = (v: string | number | undefined) => (v === undefined ? "null" : String(v));
+// A press on a button is not the start of a long press on the card.
+const keepToButton = (e: PointerEvent) => e.stopPropagation();
 
 export interface ReservationCardProps {
   meeting: Meeting;
@@ -29,101 +37,56 @@ export interface ReservationCardProps {
 export const ReservationCard = memo(function ReservationCard(props: ReservationCardProps) {
   const { meeting: m, index, onCancel, onEdit, onDelete } = props;
   const press = useLongPress(() => onDelete(index));
-  const now = localDateTimeAt(Date.now());
+  const now = currentTime();
   const label = statusLabel(m, now);
   console.log(...statusLogLine(m, now));
   const rooms = m.roomId ?? [];
   return (
-    <Card
-      {...press}
-      component="article"
-      aria-label={`Reservation: ${orNull(m.details)}`}
-      elevation={2}
-      sx={{
-        borderRadius: "20px",
-        p: 2,
-        mb: 1.5,
-        position: "relative",
-        userSelect: "none",
-        WebkitTouchCallout: "none",
-      }}
-    >
-      <Box
+    <article {...press} className="rv-card" aria-label={`Reservation: ${orNull(m.details)}`}>
+      <span
+        className="rv-chip"
         data-testid="status-chip"
-        sx={{
-          position: "absolute",
-          top: 12,
-          right: 12,
-          px: 1.5,
-          py: 0.5,
-          borderRadius: "20px",
-          bgcolor: statusColor(m, now),
-          color: statusTextColor(m),
-          ...poppins,
-          fontSize: 13,
-          fontWeight: 600,
-        }}
+        style={{ background: statusColor(m, now), color: statusTextColor(m) }}
       >
         {label}
-      </Box>
-      <Typography sx={heading}>ROOMS</Typography>
+      </span>
+      <p className="rv-head">ROOMS</p>
       {rooms.map((_, i) => (
-        <Typography key={i} sx={line}>
-          {`${orNull(m.roomCode?.[i])} - ${orNull(m.roomName?.[i])}`}
-        </Typography>
+        <p key={i}>{`${orNull(m.roomCode?.[i])} - ${orNull(m.roomName?.[i])}`}</p>
       ))}
-      <Typography sx={{ ...heading, mt: 1 }}>Meeting Details</Typography>
-      <Divider sx={{ borderColor: "#000", mb: 0.5 }} />
-      <Typography sx={line}>{"Details: " + orNull(m.details)}</Typography>
-      <Typography sx={line}>{"No. of Attendees: " + orNull(m.attendeesCount)}</Typography>
-      <Typography sx={{ ...heading, mt: 1 }}>Date &amp; Time</Typography>
-      <Divider sx={{ borderColor: "#2196F3", mb: 0.5 }} />
-      <Typography sx={line}>{`Time: ${cardTime(m.startTime)} - ${cardTime(m.endTime)}`}</Typography>
-      <Typography sx={{ ...line, whiteSpace: "pre" }}>
-        {`Date:  ${cardDate(m.startDate)} - ${cardDate(m.endDate)}`}
-      </Typography>
-      <Typography sx={{ ...heading, mt: 1 }}>Contact Information</Typography>
-      <Divider sx={{ borderColor: "#000", mb: 0.5 }} />
-      <Typography sx={line}>{"Name: " + orNull(m.reserverName)}</Typography>
-      <Typography sx={line}>{"Contact #: " + orNull(m.contactNumber)}</Typography>
-      <Typography sx={line}>{"Email: " + orNull(m.emailAddress)}</Typography>
+      <p className="rv-head rv-gap">Meeting Details</p>
+      <hr className="rv-rule" />
+      <p>{"Details: " + orNull(m.details)}</p>
+      <p>{"No. of Attendees: " + orNull(m.attendeesCount)}</p>
+      <p className="rv-head rv-gap">Date &amp; Time</p>
+      <hr className="rv-rule rv-blue" />
+      <p>{`Time: ${cardTime(m.startTime)} - ${cardTime(m.endTime)}`}</p>
+      <p className="rv-date">{`Date:  ${cardDate(m.startDate)} - ${cardDate(m.endDate)}`}</p>
+      <p className="rv-head rv-gap">Contact Information</p>
+      <hr className="rv-rule" />
+      <p>{"Name: " + orNull(m.reserverName)}</p>
+      <p>{"Contact #: " + orNull(m.contactNumber)}</p>
+      <p>{"Email: " + orNull(m.emailAddress)}</p>
       {buttonsVisible(m, now) && (
-        <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 1.5 }}>
-          <Button
-            variant="outlined"
-            onPointerDown={(e) => e.stopPropagation()}
+        <div className="rv-buttons">
+          <button
+            type="button"
+            className="rv-button rv-cancel"
+            onPointerDown={keepToButton}
             onClick={() => onCancel(index)}
-            sx={{
-              ...poppins,
-              textTransform: "none",
-              whiteSpace: "nowrap",
-              fontSize: 13,
-              color: "#FF5252",
-              borderColor: "#FF5252",
-              borderRadius: "10px",
-              bgcolor: "transparent",
-            }}
           >
             Cancel Reservation
-          </Button>
-          <Button
-            variant="outlined"
-            onPointerDown={(e) => e.stopPropagation()}
+          </button>
+          <button
+            type="button"
+            className="rv-button rv-edit"
+            onPointerDown={keepToButton}
             onClick={() => onEdit(index)}
-            sx={{
-              ...poppins,
-              textTransform: "none",
-              whiteSpace: "nowrap",
-              fontSize: 13,
-              color: "#2196F3",
-              borderColor: "#2196F3",
-              borderRadius: "10px",
-            }}
           >
             Edit Reservation
-          </Button>
-        </Box>
+          </button>
+        </div>
       )}
-    </Card>
+    </article>
   );
 });
