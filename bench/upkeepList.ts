@@ -1,0 +1,141 @@
+// An upkeep list with thousands of rows against one with 50: time to draw the first page, time to
+// append each next page while scrolling to the end, and the longest task meanwhile. The room and
+// branch lists describe themselves and share this measurement.
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import type { Db } from "../backend/src/db";
+import { median, startStandIn } from "./run";
+
+const MANY = 5000;
+const FEW = 50;
+const LIST = '[data-testid="paged-list"]';
+
+export interface UpkeepList {
+  /** The heading of the printed figures, e.g. "Room maintenance". */
+  title: string;
+  /** What a row is, in the plural. */
+  rows: string;
+  /** Makes the stand-in hold exactly `count` rows of the list. */
+  fill(db: Db, count: number): void;
+  /** The request of a page, and how many rows its parsed body holds (a JS expression on `body`). */
+  request: string;
+  rowCount: string;
+  who: { login: string; password: string };
+  /** A person of several branches is asked for one after signing in. */
+  choosesBranch: boolean;
+  /** The drawer's parent entry and the list's own entry. */
+  parent: string;
+  entry: string;
+  /** A text every drawn row starts a line with. */
+  rowText: RegExp;
+}
+
+const now = (page: Page) => page.evaluate("performance.now()") as Promise<number>;
+const settle = (page: Page) =>
+  page.evaluate(
+    "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))",
+  ) as Promise<number>;
+const cards = (page: Page) =>
+  page.evaluate(`document.querySelectorAll('${LIST} .MuiPaper-root').length`) as Promise<number>;
+
+async function measure(browser: Browser, url: string, expected: number, list: UpkeepList) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: "Asia/Singapore",
+  });
+  const page = await context.newPage();
+  // Notes when each page's reply has been read, so an append is timed inside the page.
+  await page.addInitScript(`(() => {
+    const fetch0 = window.fetch.bind(window);
+    window.__arrivals = [];
+    window.fetch = async (...args) => {
+      const res = await fetch0(...args);
+      if (String(args[0]).endsWith(${JSON.stringify(list.request)})) {
+        const body = JSON.parse(await res.clone().text());
+        window.__arrivals.push({ at: performance.now(), n: ${list.rowCount} });
+      }
+      return res;
+    };
+  })();`);
+  await page.goto(url);
+  await page.getByPlaceholder("Email").fill(list.who.login);
+  await page.getByPlaceholder("•••••••••••").fill(list.who.password);
+  await page.getByRole("button", { name: "Login" }).click();
+  if (list.choosesBranch) await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByText(list.parent, { exact: true }).click();
+  await page.evaluate(`(() => {
+    window.__long = [];
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__long.push(e.duration)))
+      .observe({ type: "longtask" });
+  })();`);
+
+  const t0 = await now(page);
+  await page.getByText(list.entry, { exact: true }).click();
+  await page.getByText(list.rowText).first().waitFor();
+  const firstDraw = (await settle(page)) - t0;
+  // From here on, only the scrolling counts.
+  await page.evaluate("window.__long.length = 0");
+
+  type Arrival = { at: number; n: number };
+  const arrivals = () => page.evaluate("window.__arrivals") as Promise<Arrival[]>;
+  const appends: number[] = [];
+  const started = await now(page);
+  for (;;) {
+    const seen = await arrivals();
+    if (seen.some((a) => a.n === 0)) break;
+    const before = await cards(page);
+    await page.evaluate(`(() => {
+      const l = document.querySelector('${LIST}');
+      l.scrollTop = l.scrollHeight;
+    })()`);
+    await page.waitForFunction(`window.__arrivals.length > ${seen.length}`);
+    const last = (await arrivals()).at(-1)!;
+    if (last.n === 0) break;
+    await page.waitForFunction(
+      `document.querySelectorAll('${LIST} .MuiPaper-root').length > ${before}`,
+    );
+    appends.push((await settle(page)) - last.at);
+  }
+  await page.waitForFunction(
+    `document.querySelectorAll('${LIST} .MuiPaper-root').length >= ${expected}`,
+  );
+  const toEnd = (await now(page)) - started;
+  const shown = await cards(page);
+  const longest = (await page.evaluate("Math.max(0, ...window.__long)")) as number;
+  await context.close();
+  if (shown !== expected)
+    throw new Error(`expected ${expected} ${list.rows} on screen, saw ${shown}`);
+  return {
+    firstDraw,
+    append: appends.length ? median(appends) : 0,
+    worstAppend: Math.max(0, ...appends),
+    toEnd,
+    longest,
+  };
+}
+
+export async function upkeepListBench(browser: Browser, dir: string, list: UpkeepList) {
+  const tag = list.rows.replace(/\W+/g, "-");
+  const many = await startStandIn(join(dir, `${tag}-many.sqlite`));
+  const few = await startStandIn(join(dir, `${tag}-few.sqlite`));
+  try {
+    list.fill((many.app as unknown as { db: Db }).db, MANY);
+    list.fill((few.app as unknown as { db: Db }).db, FEW);
+    const a = await measure(browser, many.url, MANY, list);
+    const b = await measure(browser, few.url, FEW, list);
+    const ms = (n: number) => `${n.toFixed(0).padStart(8)} ms`;
+    const head = (n: number) => `${n} ${list.rows}`.padStart(13);
+    console.log(`\n${list.title} (headless Chromium)`);
+    console.log(`                                ${head(MANY)} ${head(FEW)}`);
+    console.log(`  first page drawn                ${ms(a.firstDraw)} ${ms(b.firstDraw)}`);
+    console.log(`  next page appended (median)     ${ms(a.append)} ${ms(b.append)}`);
+    console.log(`  next page appended (worst)      ${ms(a.worstAppend)} ${ms(b.worstAppend)}`);
+    console.log(`  scrolled to the end             ${ms(a.toEnd)} ${ms(b.toEnd)}`);
+    console.log(`  longest task                    ${ms(a.longest)} ${ms(b.longest)}`);
+    console.log("  (aim: a page appended within a frame, no task over 50 ms)");
+  } finally {
+    await many.app.close();
+    await few.app.close();
+  }
+}
