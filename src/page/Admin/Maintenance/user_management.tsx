@@ -1,11 +1,10 @@
 // Branch user maintenance: the current branch's users, enabled, disabled, deactivated and
 // reactivated from a review dialog; described for the maintenance mechanism.
-import { Box, Divider, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import type { Fields } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
 import { idText } from "../../../GlobalVar/ids";
 import { asArray, parseJson } from "../../../GlobalVar/json";
-import { poppins } from "../../../GlobalVar/text";
 import { NOT_AVAILABLE, personFromBranchUserRow, type Person } from "../../../Models/user_model";
 import {
   requireId,
@@ -14,6 +13,7 @@ import {
   type Report,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
+import { PersonLines } from "../../../components/maintenance/PersonLines";
 import { Badge, Card, Columns, Line, ViewDetails } from "../../../components/maintenance/parts";
 import { box } from "../../../platform/store";
 
@@ -86,20 +86,9 @@ function UserCard({ p, open }: { p: Person; open: () => void }) {
 }
 
 function Review({ p }: { p: Person }) {
-  const line = (label: string, value: string | undefined) => (
-    <Typography sx={{ ...poppins, fontSize: 15, overflowWrap: "anywhere" }}>
-      {label + na(value)}
-    </Typography>
-  );
   return (
     <Box sx={{ width: "80vw", maxWidth: "100%", minHeight: "25vh", mx: "auto" }}>
-      {line("First Name: ", p.firstname)}
-      {line("Last Name: ", p.lastname)}
-      {line("Middle Name: ", p.middlename)}
-      <Divider sx={{ my: 1 }} />
-      {line("Nickname: ", p.nickname)}
-      {line("Email: ", p.emailAddress)}
-      {line("Contact #: ", p.contactNumber)}
+      <PersonLines p={p} />
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 // Position assignment: all users with their type, and a review dialog in which a type is chosen
 // and assigned; described for the maintenance mechanism. The types load after the first page.
-import { Box, Divider, MenuItem, TextField, Typography } from "@mui/material";
+import { Box, MenuItem, TextField, Typography } from "@mui/material";
 import { useCallback, useRef, useState } from "react";
 import { jsonArray, post, unauthorizedMessage } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
@@ -16,6 +16,7 @@ import {
   type Description,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
+import { PersonLines } from "../../../components/maintenance/PersonLines";
 import { Badge, Card, Line, ViewDetails } from "../../../components/maintenance/parts";
 import { signedInUserId } from "./common";
 import { parseType, presetType, type Type } from "./user_assigning.rules";
@@ -71,20 +72,9 @@ function Review({
   chosen: { current: Type | null };
 }) {
   const [index, setIndex] = useState(() => (chosen.current ? types.indexOf(chosen.current) : -1));
-  const line = (label: string, value: string | undefined) => (
-    <Typography sx={{ ...poppins, fontSize: 15, overflowWrap: "anywhere" }}>
-      {label + na(value)}
-    </Typography>
-  );
   return (
     <Box sx={{ width: "80vw", maxWidth: "100%", minHeight: "25vh", mx: "auto" }}>
-      {line("First Name: ", p.firstname)}
-      {line("Last Name: ", p.lastname)}
-      {line("Middle Name: ", p.middlename)}
-      <Divider sx={{ my: 1 }} />
-      {line("Nickname: ", p.nickname)}
-      {line("Email: ", p.emailAddress)}
-      {line("Contact #: ", p.contactNumber)}
+      <PersonLines p={p} />
       <Typography
         component="label"
         htmlFor="assign-type"
