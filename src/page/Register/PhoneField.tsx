@@ -21,7 +21,7 @@ export function localPart(value: string, callingCode: string | null): string {
 
 // The country's letters stand for its flag: nothing is loaded from elsewhere, and they read the
 // same on every device.
-function flagOf(iso: MuiTelInputCountry) {
+export function flagOf(iso: MuiTelInputCountry) {
   return (
     <span style={{ ...poppins, fontSize: 13, fontWeight: 600, color: "#616161", minWidth: 22 }}>
       {iso}

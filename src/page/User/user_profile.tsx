@@ -18,6 +18,7 @@ import {
   Typography,
 } from "@mui/material";
 import { matchIsValidTel, MuiTelInput, type MuiTelInputCountry } from "mui-tel-input";
+import { flagOf } from "../Register/PhoneField";
 import { useRef, useState, type ReactNode } from "react";
 import { post, unauthorizedMessage } from "../../GlobalVar/api";
 import { showDialog } from "../../GlobalVar/dialogHost";
@@ -243,12 +244,6 @@ async function changePasswordDialog(ctx: ScreenContext, flags: { current: Passwo
 }
 
 const PH: MuiTelInputCountry = "PH";
-// The country's flag from its letters, so the field never fetches an image from elsewhere.
-const flagOf = (iso: MuiTelInputCountry) => (
-  <span aria-hidden style={{ fontSize: 20, lineHeight: 1 }}>
-    {iso.replace(/./g, (c) => String.fromCodePoint(0x1f1e6 + c.charCodeAt(0) - 65))}
-  </span>
-);
 
 type Errors = Partial<Record<FieldName, boolean>>;
 
