@@ -78,7 +78,8 @@ export function plainDateTimeText(text: string): string {
   );
 }
 
-const orNA = (v: string | undefined): string => v ?? NOT_AVAILABLE;
+/** A missing text as the lists show it. */
+export const orNA = (v: string | undefined): string => v ?? NOT_AVAILABLE;
 
 /**
  * A row of the branch user list: flat, or with the user's fields nested under `user`; the id

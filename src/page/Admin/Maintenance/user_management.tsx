@@ -5,7 +5,7 @@ import type { Fields } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
 import { idText } from "../../../GlobalVar/ids";
 import { asArray, parseJson } from "../../../GlobalVar/json";
-import { NOT_AVAILABLE, personFromBranchUserRow, type Person } from "../../../Models/user_model";
+import { personFromBranchUserRow, type Person, orNA } from "../../../Models/user_model";
 import {
   requireId,
   type Change,
@@ -16,8 +16,6 @@ import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceSc
 import { PersonLines } from "../../../components/maintenance/PersonLines";
 import { Badge, Card, Columns, Line, ViewDetails } from "../../../components/maintenance/parts";
 import { box } from "../../../platform/store";
-
-const na = (v: string | undefined) => v ?? NOT_AVAILABLE;
 
 /** The row's badge: deactivation wins over the enabled state. */
 export function userBadge(p: Person): { text: string; color: string } {
@@ -72,10 +70,10 @@ function UserCard({ p, open }: { p: Person; open: () => void }) {
     <Card>
       <Columns end={<Badge text={badge.text} color={badge.color} />}>
         <Line bold size={16}>
-          {`Name: ${na(p.lastname)}, ${na(p.firstname)} ${p.middlename}`}
+          {`Name: ${orNA(p.lastname)}, ${orNA(p.firstname)} ${p.middlename}`}
         </Line>
-        <Line>{"Contact #: " + na(p.contactNumber)}</Line>
-        <Line>{"Email Address: " + na(p.emailAddress)}</Line>
+        <Line>{"Contact #: " + orNA(p.contactNumber)}</Line>
+        <Line>{"Email Address: " + orNA(p.emailAddress)}</Line>
         <Line grey>{"Created Date: \n" + p.createdDateText}</Line>
       </Columns>
       <div style={{ marginTop: 8 }}>

@@ -4,7 +4,7 @@ import { idText } from "../../../GlobalVar/ids";
 import { asObject, optString, type Json } from "../../../GlobalVar/json";
 import { parseBranch, type Branches } from "../../../Models/branch";
 import { checkAudit } from "../../../Models/companies";
-import { NOT_AVAILABLE } from "../../../Models/user_model";
+import { NOT_AVAILABLE, orNA } from "../../../Models/user_model";
 import { localPart, withDialCode } from "./contact";
 import { longAndLatFinder } from "./map_link";
 
@@ -71,8 +71,6 @@ export const BRANCH_SAVE_CHECKS = [
   "latitude",
   "longitude",
 ] as const;
-
-const orNA = (v: string | undefined) => v ?? NOT_AVAILABLE;
 
 /** The form's values for a row; the contact id is the form's own and is left as it is. */
 export function branchForm(row: BranchRow): Record<string, string> {

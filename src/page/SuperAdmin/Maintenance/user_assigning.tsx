@@ -9,7 +9,7 @@ import { idText } from "../../../GlobalVar/ids";
 import { errorText } from "../../../GlobalVar/json";
 import { useScreenContext, type ScreenContext } from "../../../GlobalVar/screen";
 import { poppins } from "../../../GlobalVar/text";
-import { NOT_AVAILABLE, personFromUserRow, type Person } from "../../../Models/user_model";
+import { personFromUserRow, type Person, orNA } from "../../../Models/user_model";
 import {
   requireId,
   type Change,
@@ -20,8 +20,6 @@ import { PersonLines } from "../../../components/maintenance/PersonLines";
 import { Badge, Card, Line, ViewDetails } from "../../../components/maintenance/parts";
 import { signedInUserId } from "./common";
 import { parseType, presetType, type Type } from "./user_assigning.rules";
-
-const na = (v: string | undefined) => v ?? NOT_AVAILABLE;
 
 /** Loads the positions once; a failure is reported and leaves the list as it is. */
 async function getAllType(ctx: ScreenContext, add: (types: Type[]) => void): Promise<void> {
@@ -46,13 +44,13 @@ function UserCard({ p, open }: { p: Person; open: () => void }) {
       <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Line bold size={16}>
-            {`Name: ${na(p.lastname)}, ${na(p.firstname)} ${p.middlename}`}
+            {`Name: ${orNA(p.lastname)}, ${orNA(p.firstname)} ${p.middlename}`}
           </Line>
-          <Line>{"Contact #: " + na(p.contactNumber)}</Line>
-          <Line>{"Email Address: " + na(p.emailAddress)}</Line>
+          <Line>{"Contact #: " + orNA(p.contactNumber)}</Line>
+          <Line>{"Email Address: " + orNA(p.emailAddress)}</Line>
           <Line grey>{"Created Date: \n" + p.createdDateText}</Line>
         </Box>
-        <Badge text={na(p.type)} color={colors.black} width="20vw" />
+        <Badge text={orNA(p.type)} color={colors.black} width="20vw" />
       </Box>
       <Box sx={{ mt: 1 }}>
         <ViewDetails onClick={open} fullWidth />
@@ -97,7 +95,7 @@ function Review({
       >
         {types.map((t, i) => (
           <MenuItem key={idText(t.id) ?? `type-${i}`} value={String(i)}>
-            {na(t.type1)}
+            {orNA(t.type1)}
           </MenuItem>
         ))}
       </TextField>

@@ -14,7 +14,7 @@ import * as notification from "../../../GlobalVar/notification";
 import { useScreenContext, type ScreenContext } from "../../../GlobalVar/screen";
 import { poppins } from "../../../GlobalVar/text";
 import { toast } from "../../../GlobalVar/toast";
-import { NOT_AVAILABLE } from "../../../Models/user_model";
+import { orNA } from "../../../Models/user_model";
 import { RemarksDialogBody } from "../../../components/RemarksDialog";
 import {
   requireId,
@@ -77,7 +77,6 @@ function RequestCard({
   approve: () => void;
   disapprove: () => void;
 }) {
-  const na = (v: string | undefined) => v ?? NOT_AVAILABLE;
   const outlined = (color: string) => ({
     color,
     borderColor: color,
@@ -88,16 +87,16 @@ function RequestCard({
     <Card sx={{ minHeight: "15vh" }}>
       <Box
         role="article"
-        aria-label={`${na(request.userFullname)}, ${na(request.branchCode)}`}
+        aria-label={`${orNA(request.userFullname)}, ${orNA(request.branchCode)}`}
         sx={{ display: "flex", gap: 1, alignItems: "center" }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Line bold={600} size={16}>
-            {"BRANCH NAME: " + na(request.branchName)}
+            {"BRANCH NAME: " + orNA(request.branchName)}
           </Line>
-          <Line>{"Code: " + na(request.branchCode)}</Line>
+          <Line>{"Code: " + orNA(request.branchCode)}</Line>
           <Line bold={600} size={16}>
-            {"NAME: " + na(request.userFullname)}
+            {"NAME: " + orNA(request.userFullname)}
           </Line>
           <Line grey>{"Created Date: " + request.createdDate}</Line>
         </Box>
