@@ -2,15 +2,16 @@
 import { Box } from "@mui/material";
 import { useRef, useState } from "react";
 import { BusyButton } from "../../components/BusyButton";
-import { post } from "../../GlobalVar/api";
+import { messageOf, post } from "../../GlobalVar/api";
 import { errorText } from "../../GlobalVar/json";
 import { replaceRoute } from "../../GlobalVar/navigation";
 import * as notification from "../../GlobalVar/notification";
+import type { ScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
 import { toast } from "../../GlobalVar/toast";
 import { box } from "../../platform/store";
 import { CODE_LENGTH, CodeField, CodeHeader } from "./parts";
-import { DIAL_CODE } from "./PhoneField";
+import { DIAL_CODE } from "../../components/phoneNumber";
 
 export const REGISTERED = "Registration Success! Pending for admin approval";
 
@@ -22,8 +23,11 @@ function codeNumber(): string {
   return "0" + (stored.startsWith(DIAL_CODE) ? stored.slice(DIAL_CODE.length) : stored);
 }
 
-/** `password` comes from the form in memory; it is never written to a box. */
-export function OTP({ password }: { password: string }) {
+/**
+ * `password` comes from the form in memory; it is never written to a box. `ctx` is the
+ * registration screen's: what answers a request shows only while that screen is shown.
+ */
+export function OTP({ ctx, password }: { ctx: ScreenContext; password: string }) {
   const [code, setCode] = useState("");
   const [isLoading, setIsLoading] = useState(false);
   // Set before the first request and held through the code check and the registration, so a
@@ -50,17 +54,23 @@ export function OTP({ password }: { password: string }) {
         uBranch: handOver("preferredBranch"),
       });
       if (reply.status === 200) {
-        // The view is gone after this, so the busy state is left as it is.
-        toast.success(REGISTERED);
-        replaceRoute("/login");
+        // The view is gone after this, so the busy state is left as it is. The registration
+        // exists either way, so its notice goes out even when the person has left.
+        if (ctx.mounted) {
+          toast.success(REGISTERED);
+          replaceRoute("/login");
+        }
         void notification.sendRegistration();
       } else {
         console.log("Register User ERROR : " + reply.text);
         done();
+        // Shown: a refusal after the code was accepted, only logged, leaves the person stuck.
+        if (ctx.mounted) toast.error(messageOf(reply));
       }
     } catch (e) {
       console.log("Register User ERROR(catch) : " + errorText(e));
       done();
+      if (ctx.mounted) toast.error(errorText(e));
     }
   };
 

@@ -1,10 +1,22 @@
 // Pieces the registration and the password reset share: the bar with its back arrow, the labelled
-// field, the code view's header and its six-box code field.
+// field, their questions, the code view's header and its six-box code field.
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
-import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import {
+  AppBar,
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Toolbar,
+  Typography,
+} from "@mui/material";
 import { MuiOtpInput } from "mui-one-time-password-input";
 import type { KeyboardEvent, ReactNode } from "react";
+import { colors } from "../../GlobalVar/colors";
+import { showDialog } from "../../GlobalVar/dialogHost";
 import { poppins } from "../../GlobalVar/text";
 
 export function BackBar({ onBack }: { onBack: () => void }) {
@@ -17,6 +29,33 @@ export function BackBar({ onBack }: { onBack: () => void }) {
       </Toolbar>
     </AppBar>
   );
+}
+
+/**
+ * A question with "No" (red accent) before "Yes": true only for "Yes"; a tap outside or the back
+ * key counts as "No".
+ */
+export function noYesDialog(title: string, text?: string): Promise<boolean> {
+  return showDialog<boolean>({
+    outside: { value: false },
+    back: { value: false },
+    render: (close) => (
+      <>
+        <DialogTitle sx={poppins}>{title}</DialogTitle>
+        {text && (
+          <DialogContent>
+            <Typography sx={poppins}>{text}</Typography>
+          </DialogContent>
+        )}
+        <DialogActions>
+          <Button sx={{ color: colors.redAccent }} onClick={() => close(false)}>
+            No
+          </Button>
+          <Button onClick={() => close(true)}>Yes</Button>
+        </DialogActions>
+      </>
+    ),
+  });
 }
 
 /**

@@ -3,11 +3,7 @@
 import AccountCircle from "@mui/icons-material/AccountCircle";
 import {
   Box,
-  Button,
   Checkbox,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Divider,
   FormControlLabel,
   MenuItem,
@@ -16,9 +12,7 @@ import {
 } from "@mui/material";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { BusyButton } from "../../components/BusyButton";
-import { jsonArray, post } from "../../GlobalVar/api";
-import { colors } from "../../GlobalVar/colors";
-import { showDialog } from "../../GlobalVar/dialogHost";
+import { jsonArray, messageOf, post } from "../../GlobalVar/api";
 import * as global_var from "../../GlobalVar/global_var";
 import { idText } from "../../GlobalVar/ids";
 import { errorText } from "../../GlobalVar/json";
@@ -36,9 +30,10 @@ import {
   type RegisterEntries,
   type RequiredField,
 } from "./checks";
+import { REGISTRATION_LIMITS } from "./limits";
 import { OTP } from "./otp";
-import { BackBar, focusNextOnEnter, Labelled } from "./parts";
-import { DIAL_CODE, PhoneField, phoneValue } from "./PhoneField";
+import { BackBar, focusNextOnEnter, Labelled, noYesDialog } from "./parts";
+import { DIAL_CODE, PhoneField, phoneValue } from "../../components/PhoneField";
 
 const EMPTY: RegisterEntries = {
   firstName: "",
@@ -71,7 +66,8 @@ interface FieldLook {
   placeholder: string;
   autoComplete: string;
   htmlInput: Record<string, string>;
-  kind?: "email" | "password";
+  maxLength?: number;
+  kind?: "password";
 }
 
 const FIELDS: Record<keyof RegisterEntries, FieldLook> = {
@@ -80,31 +76,36 @@ const FIELDS: Record<keyof RegisterEntries, FieldLook> = {
     placeholder: "Enter your first name",
     autoComplete: "given-name",
     htmlInput: NAME,
+    maxLength: REGISTRATION_LIMITS.name,
   },
   lastName: {
     label: "Last Name",
     placeholder: "Enter your last name",
     autoComplete: "family-name",
     htmlInput: NAME,
+    maxLength: REGISTRATION_LIMITS.name,
   },
   middleName: {
     label: "Middle name(optional)",
     placeholder: "Enter your Middle name",
     autoComplete: "additional-name",
     htmlInput: NAME,
+    maxLength: REGISTRATION_LIMITS.name,
   },
   nickname: {
     label: "Nickname(optional)",
     placeholder: "Enter your nickname",
     autoComplete: "nickname",
     htmlInput: NAME,
+    maxLength: REGISTRATION_LIMITS.name,
   },
   emailAddress: {
     label: "Email Address",
     placeholder: "Enter your email address",
     autoComplete: "email",
+    // A text field with the e-mail keyboard: an e-mail input would drop blanks before the checks.
     htmlInput: { ...PLAIN, inputMode: "email" },
-    kind: "email",
+    maxLength: REGISTRATION_LIMITS.emailAddress,
   },
   contactNumber: {
     label: "Contact Number",
@@ -117,6 +118,7 @@ const FIELDS: Record<keyof RegisterEntries, FieldLook> = {
     placeholder: "Enter your username",
     autoComplete: "username",
     htmlInput: PLAIN,
+    maxLength: REGISTRATION_LIMITS.username,
   },
   password: {
     label: "Password",
@@ -124,6 +126,7 @@ const FIELDS: Record<keyof RegisterEntries, FieldLook> = {
     autoComplete: "new-password",
     htmlInput: PLAIN,
     kind: "password",
+    maxLength: REGISTRATION_LIMITS.password,
   },
   confirmPassword: {
     label: "Confirm Password",
@@ -131,6 +134,7 @@ const FIELDS: Record<keyof RegisterEntries, FieldLook> = {
     autoComplete: "new-password",
     htmlInput: PLAIN,
     kind: "password",
+    maxLength: REGISTRATION_LIMITS.password,
   },
 };
 
@@ -151,7 +155,7 @@ const RegisterField = memo(function RegisterField({
 }) {
   const look = FIELDS[field];
   const id = `register-${field}`;
-  const type = look.kind === "password" ? (hidden ? "password" : "text") : look.kind;
+  const type = look.kind === "password" && hidden ? "password" : "text";
   return (
     <Labelled htmlFor={id} label={look.label}>
       <TextField
@@ -165,7 +169,9 @@ const RegisterField = memo(function RegisterField({
         onChange={(e) => onEdit(field, e.target.value)}
         error={helper !== undefined}
         helperText={helper}
-        slotProps={{ htmlInput: { enterKeyHint: "next", ...look.htmlInput } }}
+        slotProps={{
+          htmlInput: { enterKeyHint: "next", maxLength: look.maxLength, ...look.htmlInput },
+        }}
       />
     </Labelled>
   );
@@ -228,26 +234,8 @@ export function branchLabel(b: Branches): string {
   return `${b.code ?? "N/A"} - ${b.name ?? "N/A"}`;
 }
 
-function promptRegisterDialog(): Promise<boolean> {
-  return showDialog<boolean>({
-    outside: { value: false },
-    back: { value: false },
-    render: (close) => (
-      <>
-        <DialogTitle sx={poppins}>Confirmation</DialogTitle>
-        <DialogContent>
-          <Typography sx={poppins}>Do you want to register this user?</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button sx={{ color: colors.redAccent }} onClick={() => close(false)}>
-            No
-          </Button>
-          <Button onClick={() => close(true)}>Yes</Button>
-        </DialogActions>
-      </>
-    ),
-  });
-}
+const promptRegisterDialog = () =>
+  noYesDialog("Confirmation", "Do you want to register this user?");
 
 function Heading({ children }: { children: string }) {
   return (
@@ -346,6 +334,8 @@ export default function Register() {
         phoneNumber: "0" + entries.contactNumber,
         userEmail: entries.emailAddress,
       });
+      // Once the person has left, the code view and its hand-over have no one to serve.
+      if (!ctx.mounted) return;
       if (reply.status === 200) {
         void box("dataBox").putAll({
           firstName: entries.firstName,
@@ -364,10 +354,15 @@ export default function Register() {
       } else {
         done();
         console.log("Send Verification ERROR : " + reply.text);
+        // A refusal (a second request within the wait, say) is shown: logged only, it leaves
+        // the person pressing "Register" with nothing happening.
+        toast.error(messageOf(reply));
       }
     } catch (e) {
-      done();
       console.log("SendVerification ERROR(catch): " + errorText(e));
+      if (!ctx.mounted) return;
+      done();
+      toast.error(errorText(e));
     }
   };
 
@@ -386,7 +381,9 @@ export default function Register() {
     running.current = true;
     setIsLoading(true);
     if (!(await validateCreds())) return;
-    if (!(await promptRegisterDialog())) {
+    // The person may have gone back to sign-in while the check was on its way.
+    if (!ctx.mounted) return;
+    if (!(await promptRegisterDialog()) || !ctx.mounted) {
       done();
       return;
     }
@@ -398,7 +395,7 @@ export default function Register() {
     return (
       <Box component="main" sx={{ minHeight: "100%" }}>
         <BackBar onBack={back} />
-        <OTP key={otpVisit} password={otpPassword} />
+        <OTP key={otpVisit} ctx={ctx} password={otpPassword} />
       </Box>
     );
   }
@@ -452,6 +449,7 @@ export default function Register() {
             local={entries.contactNumber}
             placeholder={FIELDS.contactNumber.placeholder}
             requiredError={errors.contactNumber}
+            maxDigits={REGISTRATION_LIMITS.localDigits}
             onChange={editPhone}
           />
         </Labelled>

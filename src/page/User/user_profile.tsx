@@ -17,9 +17,9 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { matchIsValidTel, MuiTelInput, type MuiTelInputCountry } from "mui-tel-input";
-import { flagOf } from "../Register/PhoneField";
 import { useRef, useState, type ReactNode } from "react";
+import { PhoneField } from "../../components/PhoneField";
+import { DIAL_CODE } from "../../components/phoneNumber";
 import { post, unauthorizedMessage } from "../../GlobalVar/api";
 import { showDialog } from "../../GlobalVar/dialogHost";
 import * as global_var from "../../GlobalVar/global_var";
@@ -28,10 +28,10 @@ import { errorText } from "../../GlobalVar/json";
 import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
 import { toast } from "../../GlobalVar/toast";
+import { NOT_AVAILABLE } from "../../Models/user_model";
 import { box } from "../../platform/store";
 import { downloadPdfToDownloadsFolder } from "./profile/guidelines";
 
-export const DIAL_CODE = "+63";
 const REQUIRED = "This field is required";
 
 /** The ordinary user's logout question and session end. */
@@ -83,18 +83,34 @@ export const SAVE_ORDER: readonly FieldName[] = [
   "username",
 ];
 
+/**
+ * A field's text as the back-end gets it. "N/A" stands in on the screen for a value the record
+ * lacks (sign-in keeps a missing middle name so); it is never sent back as if it were one.
+ */
+export const sentText = (text: string): string => (text === NOT_AVAILABLE ? "" : text);
+
+/** The first field Save finds empty; one showing the "N/A" placeholder counts as empty. */
+export function firstMissing(f: ProfileFields): FieldName | undefined {
+  return SAVE_ORDER.find((k) => sentText(f[k]) === "");
+}
+
 /** The `user` field: exactly these keys in this order, every value a text. */
 export function userJson(id: string, f: ProfileFields): string {
   return JSON.stringify({
     Id: id,
-    Lastname: f.lastname,
-    Firstname: f.firstname,
-    Middlename: f.middlename,
-    Nickname: f.nickname,
-    EmailAddress: f.emailAddress,
+    Lastname: sentText(f.lastname),
+    Firstname: sentText(f.firstname),
+    Middlename: sentText(f.middlename),
+    Nickname: sentText(f.nickname),
+    EmailAddress: sentText(f.emailAddress),
     ContactNumber: DIAL_CODE + f.contactNumber,
-    Username: f.username,
+    Username: sentText(f.username),
   });
+}
+
+/** A change of the phone field's digits; its own reformatting leaves the number as stored. */
+export function withContactNumber(f: ProfileFields, local: string): ProfileFields {
+  return f.contactNumber.replace(/\D/g, "") === local ? f : { ...f, contactNumber: local };
 }
 
 export async function updateUserData(ctx: ScreenContext, f: ProfileFields): Promise<void> {
@@ -104,9 +120,12 @@ export async function updateUserData(ctx: ScreenContext, f: ProfileFields): Prom
     global_var.showErrorDialog(ctx, "No signed-in person is stored on this device.");
     return;
   }
+  // A reply that comes after a logout (or another person's sign-in) belongs to nobody here.
+  const sameSession = () => idText(userData.get<number>("userId")) === id;
   try {
     const reply = await post("/api/Users/UpdateUserdata", { user: userJson(id, f) });
     if (reply.status === 200) {
+      if (!sameSession()) return;
       // The boxes first, so a screen opened from the toast already reads the new record.
       for (const key of [
         "lastname",
@@ -118,15 +137,16 @@ export async function updateUserData(ctx: ScreenContext, f: ProfileFields): Prom
         "username",
       ] as const) {
         await userData.put(key, f[key]);
+        if (!sameSession()) return;
       }
-      toast.success(reply.text, "bottom");
+      if (ctx.mounted) toast.success(reply.text, "bottom");
     } else if (reply.status === 401) {
       if (ctx.mounted) await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
     } else if (ctx.mounted) {
       global_var.showErrorDialog(ctx, reply.text);
     }
   } catch (e) {
-    global_var.showErrorDialog(ctx, errorText(e));
+    if (ctx.mounted) global_var.showErrorDialog(ctx, errorText(e));
   }
 }
 
@@ -243,8 +263,6 @@ async function changePasswordDialog(ctx: ScreenContext, flags: { current: Passwo
   if (confirmation !== null) await global_var.changePassword(confirmation);
 }
 
-const PH: MuiTelInputCountry = "PH";
-
 type Errors = Partial<Record<FieldName, boolean>>;
 
 export function UserProfile() {
@@ -263,7 +281,7 @@ export function UserProfile() {
   const set = (key: FieldName) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
 
   const save = async () => {
-    const missing = SAVE_ORDER.find((k) => fields[k] === "");
+    const missing = firstMissing(fields);
     if (missing) {
       setErrors((e) => ({ ...e, [missing]: true }));
       return;
@@ -288,8 +306,7 @@ export function UserProfile() {
     />
   );
 
-  const phone = DIAL_CODE + fields.contactNumber;
-  const phoneInvalid = fields.contactNumber !== "" && !matchIsValidTel(phone);
+  const contactShown = sentText(fields.contactNumber);
 
   return (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
@@ -332,22 +349,18 @@ export function UserProfile() {
       <Divider sx={{ borderBottomWidth: 2, my: 1 }} />
       {textFormField("username", "Username", "Enter Username")}
       {textFormField("emailAddress", "Email Address", "Enter Email address")}
-      <MuiTelInput
-        fullWidth
+      <PhoneField
+        id="profile-contactNumber"
         margin="dense"
         label="Contact Number"
         placeholder="Enter Contact number"
-        defaultCountry={PH}
-        forceCallingCode
-        disableDropdown
-        getFlagElement={flagOf}
-        value={phone}
-        onChange={(_value, info) => set("contactNumber")(info.nationalNumber ?? "")}
-        error={!!errors.contactNumber || phoneInvalid}
-        helperText={
-          errors.contactNumber ? REQUIRED : phoneInvalid ? "Invalid Mobile Number" : undefined
-        }
-        slotProps={{ htmlInput: { readOnly: !isEditing, inputMode: "numeric" } }}
+        countryMenu={false}
+        inputMode="numeric"
+        readOnly={!isEditing}
+        value={DIAL_CODE + contactShown}
+        local={contactShown}
+        requiredError={!!errors.contactNumber}
+        onChange={(_value, local) => setFields((f) => withContactNumber(f, local))}
         sx={{ "& .MuiInputBase-root": poppins }}
       />
       <Box sx={{ display: "flex", gap: 2, mt: 2 }}>

@@ -6,7 +6,6 @@ import { Box, Checkbox, FormControlLabel, TextField, Typography } from "@mui/mat
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BusyButton } from "../../components/BusyButton";
 import { post } from "../../GlobalVar/api";
-import * as global_var from "../../GlobalVar/global_var";
 import { errorText } from "../../GlobalVar/json";
 import { replaceRoute } from "../../GlobalVar/navigation";
 import { useScreenContext } from "../../GlobalVar/screen";
@@ -21,8 +20,9 @@ import {
   CodeHeader,
   focusNextOnEnter,
   Labelled,
+  noYesDialog,
 } from "../Register/parts";
-import { DIAL_CODE, PhoneField, phoneValue } from "../Register/PhoneField";
+import { DIAL_CODE, PhoneField, phoneValue } from "../../components/PhoneField";
 
 export const PASSWORD_CHANGED = "Password has been changed";
 const REQUIRED = "This field is required";
@@ -91,6 +91,7 @@ export default function ForgotPassword() {
         phoneNumber: number,
         userEmail: usernameController,
       });
+      if (!ctx.mounted) return;
       if (reply.status === 200) {
         void box("dataBox").put("contactNumber", number);
         setShowOTP(true);
@@ -105,11 +106,14 @@ export default function ForgotPassword() {
     }
   };
 
+  // Each step goes on only while the screen is shown: a person who has gone back to sign-in is
+  // sent no code.
   const getUserNumber = async (id: string) => {
     const reply = await post("/api/Users/NumberChecker", {
       number: DIAL_CODE + numberController,
       userId: id,
     });
+    if (!ctx.mounted) return;
     if (reply.status === 200) {
       await sendVerificationCode(reply.text);
     } else {
@@ -121,6 +125,7 @@ export default function ForgotPassword() {
   const getUserId = async () => {
     try {
       const reply = await post("/api/Users/UserChecker", { username: usernameController });
+      if (!ctx.mounted) return;
       if (reply.status === 200) {
         setUserId(reply.text);
         setUserExists(true);
@@ -131,8 +136,8 @@ export default function ForgotPassword() {
       }
     } catch (e) {
       done();
-      toast.error("Error Acquired : " + errorText(e));
       console.log(errorText(e));
+      if (ctx.mounted) toast.error("Error Acquired : " + errorText(e));
     }
   };
 
@@ -146,8 +151,8 @@ export default function ForgotPassword() {
       setUsernameEmpty(true);
       return;
     }
-    if (!(await global_var.proceedDialog(ctx, "Do you want to proceed?"))) return;
-    if (running.current) return;
+    if (!(await noYesDialog("Do you want to proceed?"))) return;
+    if (running.current || !ctx.mounted) return;
     start();
     await getUserId();
   };
@@ -187,17 +192,18 @@ export default function ForgotPassword() {
         },
         { token: false },
       );
+      done();
+      // A person already back on the sign-in screen is neither moved nor told.
+      if (!ctx.mounted) return;
       if (reply.status === 200) {
         toast.success(PASSWORD_CHANGED, "bottom");
         toLogin();
-        done();
       } else {
-        done();
         toast.error("Error Acquired : " + reply.text, "bottom");
       }
     } catch (e) {
       done();
-      toast.error("Error Acquired : " + errorText(e), "bottom");
+      if (ctx.mounted) toast.error("Error Acquired : " + errorText(e), "bottom");
     }
   };
 
@@ -215,8 +221,8 @@ export default function ForgotPassword() {
       toast.darkError("Password not match");
       return;
     }
-    if (!(await global_var.proceedDialog(ctx, "Do you want to proceed"))) return;
-    if (running.current) return;
+    if (!(await noYesDialog("Do you want to proceed"))) return;
+    if (running.current || !ctx.mounted) return;
     start();
     await changePassword();
   };

@@ -1,7 +1,7 @@
 // The contact number of the upkeep forms: the phone field with "+63" in front, holding the local
 // part. A missing number ("N/A") shows as such until something is typed.
 import { NOT_AVAILABLE } from "../../../Models/user_model";
-import { PhoneField, phoneValue } from "../../Register/PhoneField";
+import { PhoneField, phoneValue } from "../../../components/PhoneField";
 
 export interface ContactNumberFieldProps {
   id: string;
