@@ -5,7 +5,9 @@ import { describe, expect, it, vi } from "vitest";
 import { handleBackKey } from "../../platform/backKey";
 import { box } from "../../platform/store";
 import { startApp } from "../../test/app";
+import { heldReply, replyHandled, settled } from "../../test/lateReply";
 import { API, describeRequest, server, type Seen } from "../../test/msw";
+import { REGISTRATION_LIMITS } from "./limits";
 
 const BRANCHES = [
   { id: 4, code: "CEB01", name: "Cebu IT Park", status: 1, createdDate: "2026-01-05T08:00:00" },
@@ -357,5 +359,150 @@ describe("Register", { timeout: 40_000 }, () => {
         "-Select Branch here-",
       ),
     );
+  });
+
+  it("takes blanks in the e-mail field as typed: they are no address", async () => {
+    backend();
+    const u = await openRegister();
+    expect(field("Email Address")).toHaveAttribute("type", "text");
+    expect(field("Email Address")).toHaveAttribute("inputmode", "email");
+    await fillForm(u, [
+      ["First Name", "Nina"],
+      ["Last Name", "Lim"],
+      ["Email Address", "   "],
+    ]);
+    await u.click(screen.getByRole("button", { name: "Register" }));
+    expect(await screen.findByText("Email is not valid")).toBeInTheDocument();
+    expect(screen.getByText("Must be a email")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["First Name", REGISTRATION_LIMITS.name],
+    ["Last Name", REGISTRATION_LIMITS.name],
+    ["Middle name(optional)", REGISTRATION_LIMITS.name],
+    ["Nickname(optional)", REGISTRATION_LIMITS.name],
+    ["Email Address", REGISTRATION_LIMITS.emailAddress],
+    ["Username", REGISTRATION_LIMITS.username],
+    ["Password", REGISTRATION_LIMITS.password],
+    ["Confirm Password", REGISTRATION_LIMITS.password],
+  ])("holds %s to the %i characters the back-end takes", async (label, limit) => {
+    backend();
+    const u = await openRegister();
+    await enter(u, field(label), "x".repeat(limit + 1));
+    expect(field(label)).toHaveValue("x".repeat(limit));
+  });
+
+  it("takes no more digits of the mobile number than the back-end does", async () => {
+    backend();
+    const u = await openRegister();
+    const max = REGISTRATION_LIMITS.localDigits;
+    await u.type(field("Contact Number"), "9".repeat(max + 1));
+    expect((field("Contact Number") as HTMLInputElement).value.replace(/\D/g, "")).toBe(
+      "9".repeat(max),
+    );
+  });
+
+  it.each([
+    [
+      "a code asked for again too soon",
+      "/api/Users/SmsSender",
+      "Please wait 21 seconds before asking for a new code.",
+      "Create an Account",
+    ],
+    [
+      "a registration the back-end refuses",
+      "/api/Users/RegisterUser",
+      "The field lastName is longer than 100 characters.",
+      "CONFIRMATION",
+    ],
+  ])("shows %s in a red toast, and the button is usable again", async (_n, path, text, view) => {
+    const b = backend({ [path]: () => new HttpResponse(text, { status: 400 }) });
+    const u = await openRegister();
+    await fillForm(u);
+    await chooseBranch(u);
+    await u.click(screen.getByRole("button", { name: "Register" }));
+    await u.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Yes" }));
+    if (path === "/api/Users/RegisterUser") {
+      await screen.findByText("CONFIRMATION");
+      await typeCode(u, "482913");
+      await u.click(screen.getByRole("button", { name: "Submit" }));
+    }
+    const toast = await screen.findByText(text);
+    // red accent, as every refusal of the screen
+    expect(toast.closest<HTMLElement>('[role="alert"]')!.style.background).toBe("rgb(255, 82, 82)");
+    expect(screen.getByText(view)).toBeInTheDocument();
+    await waitFor(() =>
+      expect(
+        screen.getByRole("button", { name: path.endsWith("SmsSender") ? "Register" : "Submit" }),
+      ).toBeEnabled(),
+    );
+    expect(b.sent(path)).toHaveLength(1);
+  });
+});
+
+describe("Register: a reply that comes after the person left", { timeout: 40_000 }, () => {
+  it.each([
+    ["the duplicate check", "/api/Users/DuplicateChecker", 0],
+    ["the code request", "/api/Users/SmsSender", 1],
+  ])(
+    "Back during %s: no question, no code asked for, no hand-over",
+    async (_n, path, codeRequests) => {
+      const held = heldReply();
+      const b = backend({
+        [path]: async () => {
+          await held.wait();
+          return ok();
+        },
+      });
+      const u = await openRegister();
+      await fillForm(u);
+      await chooseBranch(u);
+      const handled = replyHandled(path);
+      await u.click(screen.getByRole("button", { name: "Register" }));
+      if (path.endsWith("SmsSender")) {
+        const dialog = await screen.findByRole("dialog");
+        await u.click(within(dialog).getByRole("button", { name: "Yes" }));
+      }
+      await waitFor(() => expect(b.sent(path)).toHaveLength(1));
+      await u.click(screen.getByRole("button", { name: "Back" }));
+      await screen.findByText("Welcome Back");
+
+      held.release();
+      await settled(handled);
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+      expect(screen.queryByText("Do you want to register this user?")).not.toBeInTheDocument();
+      expect(b.sent("/api/Users/SmsSender")).toHaveLength(codeRequests);
+      expect(box("dataBox").get("username")).toBeUndefined();
+      expect(box("dataBox").get("contactNumber")).toBeUndefined();
+      expect(screen.getByText("Welcome Back")).toBeInTheDocument();
+    },
+  );
+
+  it("a registration accepted after the person went back to sign-in leaves that screen as it is", async () => {
+    const held = heldReply();
+    const b = backend({
+      "/api/Users/RegisterUser": async () => {
+        await held.wait();
+        return ok();
+      },
+    });
+    const u = await openRegister();
+    await fillForm(u);
+    await chooseBranch(u);
+    await throughToCodeView(u);
+    const handled = replyHandled("/api/Users/RegisterUser");
+    await typeCode(u, "482913");
+    await u.click(screen.getByRole("button", { name: "Submit" }));
+    await waitFor(() => expect(b.sent("/api/Users/RegisterUser")).toHaveLength(1));
+    await u.click(screen.getByRole("button", { name: "Back" }));
+    await u.click(await screen.findByRole("button", { name: "Back" }));
+    await screen.findByText("Welcome Back");
+    await enter(u, screen.getByLabelText("Email/Username"), "someone");
+
+    held.release();
+    await settled(handled);
+    expect(screen.getByLabelText("Email/Username")).toHaveValue("someone");
+    // The registration exists, so the administrators are still told of it.
+    await waitFor(() => expect(b.paths()).toContain("/api/SmsSender/SmsSenderRegister"));
   });
 });
