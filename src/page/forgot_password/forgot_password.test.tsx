@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { handleBackKey } from "../../platform/backKey";
 import { box } from "../../platform/store";
 import { startApp } from "../../test/app";
+import { heldReply, replyHandled, settled } from "../../test/lateReply";
 import { API, describeRequest, server, type Seen } from "../../test/msw";
 
 type Reply = () => Response | Promise<Response>;
@@ -253,5 +254,99 @@ describe("ForgotPassword", { timeout: 40_000 }, () => {
     expect(await screen.findByLabelText("Email/Username")).toHaveValue("");
     handleBackKey();
     expect(await screen.findByText("Welcome Back")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["sending the code", "Do you want to proceed?"],
+    ["changing the password", "Do you want to proceed"],
+  ])("asks before %s with No (red accent) first, then Yes", async (_n, question) => {
+    backend();
+    const u = await openReset();
+    if (question.endsWith("?")) {
+      await enter(u, screen.getByLabelText("Email/Username"), "demo.user");
+      await enter(u, screen.getByLabelText("Contact Number"), "9171110003");
+      await press(u, "Send Verification Code");
+    } else {
+      await identify(u);
+      await screen.findByText("CONFIRMATION");
+      await enterCode(u, "123456");
+      await press(u, "Verify");
+      await screen.findByText("NEW PASSWORD");
+      await enter(u, screen.getByLabelText("NEW PASSWORD"), "abc");
+      await enter(u, screen.getByLabelText("CONFIRM PASSWORD"), "abc");
+      await press(u, "UPDATE");
+    }
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByText(question)).toBeInTheDocument();
+    const buttons = within(dialog).getAllByRole("button");
+    expect(buttons.map((b) => b.textContent)).toEqual(["No", "Yes"]);
+    expect(buttons[0]).toHaveStyle({ color: "#FF5252" });
+  });
+});
+
+describe("ForgotPassword: a reply that comes after the person left", { timeout: 40_000 }, () => {
+  it.each([
+    ["the user lookup", "/api/Users/UserChecker", "7", ["/api/Users/UserChecker"]],
+    [
+      "the number check",
+      "/api/Users/NumberChecker",
+      "+639171110003",
+      ["/api/Users/UserChecker", "/api/Users/NumberChecker"],
+    ],
+    [
+      "the code request",
+      "/api/Users/SmsSender",
+      "sent",
+      ["/api/Users/UserChecker", "/api/Users/NumberChecker", "/api/Users/SmsSender"],
+    ],
+  ])("Back during %s sends nothing more and writes no number", async (_n, path, body, sent) => {
+    const held = heldReply();
+    const b = backend({
+      [path]: async () => {
+        await held.wait();
+        return new HttpResponse(body);
+      },
+    });
+    const u = await openReset();
+    const handled = replyHandled(path);
+    await identify(u);
+    await waitFor(() => expect(b.sent(path)).toHaveLength(1));
+    await press(u, "Back");
+    await screen.findByText("Welcome Back");
+
+    held.release();
+    await settled(handled);
+    expect(b.paths()).toEqual(sent);
+    expect(box("dataBox").get("contactNumber")).toBeUndefined();
+    expect(screen.getByText("Welcome Back")).toBeInTheDocument();
+  });
+
+  it("a password changed after the person went back leaves the sign-in screen as it is", async () => {
+    const held = heldReply();
+    const b = backend({
+      "/api/Users/PasswordChanger": async () => {
+        await held.wait();
+        return new HttpResponse("changed");
+      },
+    });
+    const u = await openReset();
+    await identify(u);
+    await screen.findByText("CONFIRMATION");
+    await enterCode(u, "123456");
+    await press(u, "Verify");
+    await screen.findByText("NEW PASSWORD");
+    await enter(u, screen.getByLabelText("NEW PASSWORD"), "abc");
+    await enter(u, screen.getByLabelText("CONFIRM PASSWORD"), "abc");
+    const handled = replyHandled("/api/Users/PasswordChanger");
+    await press(u, "UPDATE");
+    await u.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Yes" }));
+    await waitFor(() => expect(b.sent("/api/Users/PasswordChanger")).toHaveLength(1));
+    await press(u, "Back");
+    await screen.findByText("Welcome Back");
+    await enter(u, screen.getByLabelText("Email/Username"), "demo.user");
+
+    held.release();
+    await settled(handled);
+    expect(screen.getByLabelText("Email/Username")).toHaveValue("demo.user");
   });
 });
