@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { setFilesPlatform, type FilesPlatform } from "../../platform/files";
 import { box, type BoxData } from "../../platform/store";
 import { startApp } from "../../test/app";
+import { heldReply, replyHandled, settled } from "../../test/lateReply";
 import { API, describeRequest, server, type Seen } from "../../test/msw";
 
 const UPDATE = "/api/Users/UpdateUserdata";
@@ -36,6 +37,7 @@ function backend(h: { update?: Handler; password?: Handler } = {}) {
   server.use(
     on(UPDATE, h.update ?? (() => new HttpResponse("Profile updated successfully"))),
     on(PASSWORD, h.password ?? (() => new HttpResponse("OK"))),
+    on("/api/AppTokens/UpdateAppTokenStatus", () => new HttpResponse("OK")),
     on("/api/Reservations/FetchCurrentReservations", () => HttpResponse.json([])),
     on("/api/Reservations/ValidateOverDueData", () => new HttpResponse("OK")),
     on("/api/Reservations/FetchUserReservations", () => HttpResponse.json([])),
@@ -311,5 +313,97 @@ describe("UserProfile: the tiles", () => {
     await openProfile();
     await userEvent.click(screen.getByRole("button", { name: "Change Branch" }));
     expect(await screen.findByText("User Branches")).toBeInTheDocument();
+  });
+});
+
+describe("UserProfile: what Save sends back", () => {
+  const sentUser = (seen: Seen[]) =>
+    JSON.parse(seen.filter((s) => s.path === UPDATE)[0]!.fields.user as string) as Record<
+      string,
+      string
+    >;
+
+  it.each<[string, BoxData, string | null, Record<string, string>]>([
+    [
+      "a middle name shown as the N/A placeholder goes back empty",
+      stored,
+      null,
+      { Middlename: "", ContactNumber: "+639171110003" },
+    ],
+    [
+      "a number registered with its leading 0 goes back as stored",
+      { ...stored, contactNumber: "+6309181234567" },
+      null,
+      { ContactNumber: "+6309181234567" },
+    ],
+    [
+      "a number typed with a leading 0 keeps it, as registration does",
+      stored,
+      "09181234567",
+      { ContactNumber: "+6309181234567" },
+    ],
+  ])("%s", async (_n, userData, typedNumber, expected) => {
+    const seen = backend();
+    await openProfile(userData);
+    const u = userEvent.setup();
+    await u.click(screen.getByRole("button", { name: "Edit" }));
+    if (typedNumber !== null) {
+      await u.clear(field("Contact Number"));
+      await u.type(field("Contact Number"), typedNumber);
+    }
+    await u.click(screen.getByRole("button", { name: "Save" }));
+    await u.click(await screen.findByRole("button", { name: "Yes" }));
+    await screen.findByText("Profile updated successfully");
+    expect(sentUser(seen)).toMatchObject(expected);
+  });
+
+  it("counts a required field that shows N/A as empty", async () => {
+    const seen = backend();
+    await openProfile({ ...stored, nickname: "N/A" });
+    const u = userEvent.setup();
+    await u.click(screen.getByRole("button", { name: "Edit" }));
+    await u.click(screen.getByRole("button", { name: "Save" }));
+    expect(field("Nickname")).toHaveAttribute("aria-invalid", "true");
+    expect(screen.getByText("This field is required")).toBeInTheDocument();
+    expect(screen.queryByText("Save Changes?")).not.toBeInTheDocument();
+    expect(seen.filter((s) => s.path === UPDATE)).toHaveLength(0);
+  });
+
+  it("shows the number read-only while viewing, on +63 without a country menu", async () => {
+    backend();
+    await openProfile();
+    expect(field("Contact Number")).toHaveAttribute("readonly");
+    expect(field("Contact Number")).toHaveAttribute("inputmode", "numeric");
+    expect(screen.getByText("+63")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /flags menu/ })).not.toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Edit" }));
+    expect(field("Contact Number")).not.toHaveAttribute("readonly");
+  });
+
+  it("writes nothing back into box userData when the reply comes after a logout", async () => {
+    const held = heldReply();
+    backend({
+      update: async () => {
+        await held.wait();
+        return new HttpResponse("Profile updated successfully");
+      },
+    });
+    await openProfile();
+    const u = userEvent.setup();
+    const handled = replyHandled(UPDATE);
+    await u.click(screen.getByRole("button", { name: "Edit" }));
+    await u.type(field("Nickname"), "!");
+    await u.click(screen.getByRole("button", { name: "Save" }));
+    await u.click(await screen.findByRole("button", { name: "Yes" }));
+    await u.click(screen.getByRole("button", { name: "Logout" }));
+    await u.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Yes" }));
+    await screen.findByText("Welcome Back");
+    await waitFor(() => expect(box("currentPage").get("currentPage")).toBe("login"));
+    expect(box("userData").toObject()).toEqual({});
+
+    held.release();
+    await settled(handled);
+    expect(box("userData").toObject()).toEqual({});
+    expect(screen.queryByText("Profile updated successfully")).not.toBeInTheDocument();
   });
 });
