@@ -2,7 +2,7 @@
 // used the phone) must never turn the next new reservation into that edit.
 import { screen, waitFor, within } from "@testing-library/react";
 import userEventLib from "@testing-library/user-event";
-import { http, HttpResponse } from "msw";
+import { http, HttpResponse, type JsonBodyType } from "msw";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { box, type BoxData, type BoxName } from "../../../platform/store";
 import { startApp } from "../../../test/app";
@@ -62,7 +62,7 @@ const person = (type: string) => ({
 });
 
 function backend(type: string) {
-  const json = (path: string, body: unknown) =>
+  const json = (path: string, body: JsonBodyType) =>
     http.post(`${API}${path}`, () => HttpResponse.json(body));
   server.use(
     http.post(`${API}/api/Versions/VersionChecker`, () => new HttpResponse(null, { status: 204 })),
