@@ -130,6 +130,7 @@ export function Login() {
         const userData = box("userData");
         // Nothing of the person who used this device before carries over, their branch included.
         await Promise.all([userData.clear(), box("currentBranch").clear()]);
+        await box("editReservation").clear();
         for (const [k, v] of record) await userData.put(k, v);
         await verifyToken(code);
       } else {

@@ -96,6 +96,9 @@ export default function AdminMain() {
   }, [ctx]);
 
   useEffect(() => {
+    // This shell never consumes an edit hand-over: one left from before (a restart, another
+    // person) would turn the next new reservation into that edit.
+    void box("editReservation").clear();
     const init = async () => {
       if (!box("userData").getString("userCurrentBranchCode")) {
         try {

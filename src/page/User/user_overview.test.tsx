@@ -9,10 +9,29 @@ import {
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { RED_ACCENT, TOAST_SHORT_MS } from "../../GlobalVar/toast";
 import { meetingFromBox, parseMeeting } from "../../Models/meeting";
 import { box } from "../../platform/store";
 import { startApp } from "../../test/app";
 import { API, describeRequest, server, type Seen } from "../../test/msw";
+
+// What reaches the toast library, passed on unchanged: its duration is not on the screen.
+const toasts = vi.hoisted(() => [] as { message: unknown; options: Record<string, unknown> }[]);
+vi.mock("notistack", async (importOriginal) => {
+  const real = await importOriginal<typeof import("notistack")>();
+  return {
+    ...real,
+    // The library sets this once its host is mounted.
+    get enqueueSnackbar() {
+      const enqueue = real.enqueueSnackbar as typeof real.enqueueSnackbar | undefined;
+      if (typeof enqueue !== "function") return enqueue;
+      return (message: string, options: Record<string, unknown>) => {
+        toasts.push({ message, options });
+        return enqueue(message, options);
+      };
+    },
+  };
+});
 
 const OVERDUE = "/api/Reservations/ValidateOverDueData";
 const FETCH = "/api/Reservations/FetchUserReservations";
@@ -295,6 +314,81 @@ describe("UserOverview: cancel and delete", () => {
     expect(await screen.findByText(`Encounter an Error: ${text}`)).toBeInTheDocument();
     expect(pages(seen)).toHaveLength(1);
     expect(within(c).getByTestId("status-chip")).toHaveTextContent("Pending");
+  });
+
+  it.each<["Cancel" | "Delete", string]>([
+    ["Cancel", "Reservation cancelled"],
+    ["Delete", "Reservation deleted"],
+  ])("shows the reply of a %s in a short red toast at the centre", async (action, text) => {
+    toasts.length = 0;
+    backend({ fetch: () => HttpResponse.json([row()]) });
+    await openOverview();
+    const c = await card("Design review");
+    if (action === "Cancel") {
+      await userEvent.click(within(c).getByRole("button", { name: "Cancel Reservation" }));
+      await userEvent.click(await screen.findByRole("button", { name: "Yes" }));
+    } else {
+      fireEvent.contextMenu(c);
+      await userEvent.click(await screen.findByRole("button", { name: "Delete" }));
+    }
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    const shown = toasts.find((t) => t.message === text);
+    expect(shown?.options).toMatchObject({
+      autoHideDuration: TOAST_SHORT_MS,
+      style: { background: RED_ACCENT, color: "#FFFFFF", marginBottom: "40vh" },
+    });
+  });
+
+  it.each<["Cancel" | "Delete", string]>([
+    ["Cancel", CANCEL],
+    ["Delete", DELETE],
+  ])("sends a %s once while it is under way, showing it on the card", async (action, path) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const answer = async () => {
+      await gate;
+      return new HttpResponse("Done");
+    };
+    const seen = backend({
+      fetch: () => HttpResponse.json([row()]),
+      cancel: answer,
+      remove: answer,
+    });
+    await openOverview();
+    const c = await card("Design review");
+    const start = async () => {
+      if (action === "Cancel") {
+        await userEvent.click(
+          within(c).getByRole("button", { name: /Cancel Reservation|Please wait/ }),
+        );
+      } else {
+        fireEvent.contextMenu(c);
+      }
+    };
+    await start();
+    await userEvent.click(
+      await screen.findByRole("button", { name: action === "Cancel" ? "Yes" : "Delete" }),
+    );
+    await waitFor(() => expect(seen.filter((s) => s.path === path)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    if (action === "Cancel") {
+      const button = within(c).getByRole("button", { name: "Please wait..." });
+      expect(button).toHaveAttribute("aria-busy", "true");
+    } else {
+      expect(c).toHaveAttribute("aria-busy", "true");
+    }
+    await start();
+    await start();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    release();
+    expect(await screen.findByText("Done")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(seen.filter((s) => s.path === path)).toHaveLength(1);
+    // Over, it can be asked for again.
+    await waitFor(() => expect(c).not.toHaveAttribute("aria-busy"));
+    expect(within(c).queryByRole("button", { name: "Please wait..." })).not.toBeInTheDocument();
+    await start();
+    expect(await screen.findByRole("dialog")).toBeInTheDocument();
   });
 
   it("refuses a card without an id, sending nothing", async () => {

@@ -21,7 +21,7 @@ import { pageFields, type PageResult } from "../../GlobalVar/paging";
 import { listenForScreenPushes } from "../../GlobalVar/pushDisplay";
 import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
-import { toast } from "../../GlobalVar/toast";
+import { RED_ACCENT, toastStyled } from "../../GlobalVar/toast";
 import { meetingToBox, parseMeeting, type Meeting } from "../../Models/meeting";
 import { box } from "../../platform/store";
 import { CALENDAR_TIMEZONE, calendarNow } from "./calendar/zone";
@@ -120,7 +120,7 @@ export async function noResponseChecker(ctx: ScreenContext): Promise<boolean> {
   return false;
 }
 
-type Action = "Cancel" | "Delete";
+export type Action = "Cancel" | "Delete";
 
 const ACTION_PATH: Record<Action, string> = {
   Cancel: "/api/Reservations/CancelReservation",
@@ -145,7 +145,7 @@ export async function changeReservation(
     const reply = await post(ACTION_PATH[action], { userId, reservationId: bracketed(m.id) });
     if (reply.status === 200) {
       await reload();
-      toast.error(reply.text, "center");
+      toastStyled(reply.text, { background: RED_ACCENT, short: true });
     } else if (!ctx.mounted) {
       return;
     } else if (reply.status === 401) {
@@ -235,6 +235,8 @@ function rowKey(m: Meeting, i: number): string {
   return k;
 }
 
+const busyId = (action: Action, m: Meeting, i: number) => `${action}:${rowKey(m, i)}`;
+
 export function UserOverview() {
   const ctx = useScreenContext();
   const load = useRef<Load>({ dateSearch: "" });
@@ -271,21 +273,35 @@ export function UserOverview() {
   rows.current = state.rows;
   const win = useCardWindow(state.rows, rowKey);
   const reload = useCallback(() => fetchMyReservation(), [fetchMyReservation]);
-  const cancelReservation = useCallback(
-    async (index: number) => {
+  // A cancel or delete under way cannot be sent again for the same reservation; the ref answers
+  // at once, the state shows it on the card.
+  const running = useRef(new Set<string>());
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const change = useCallback(
+    async (action: Action, index: number, ask: () => Promise<boolean>) => {
       const m = rows.current[index];
-      if (!m || !(await global_var.proceedDialog(ctx, "Do you want to cancel?"))) return;
-      await changeReservation(ctx, "Cancel", m, reload);
+      if (!m) return;
+      const id = busyId(action, m, index);
+      if (running.current.has(id) || !(await ask()) || running.current.has(id)) return;
+      running.current.add(id);
+      setBusy(new Set(running.current));
+      try {
+        await changeReservation(ctx, action, m, reload);
+      } finally {
+        running.current.delete(id);
+        if (ctx.mounted) setBusy(new Set(running.current));
+      }
     },
     [ctx, reload],
   );
+  const cancelReservation = useCallback(
+    (index: number) =>
+      void change("Cancel", index, () => global_var.proceedDialog(ctx, "Do you want to cancel?")),
+    [ctx, change],
+  );
   const deleteReservation = useCallback(
-    async (index: number) => {
-      const m = rows.current[index];
-      if (!m || !(await global_var.deleteDialog(ctx))) return;
-      await changeReservation(ctx, "Delete", m, reload);
-    },
-    [ctx, reload],
+    (index: number) => void change("Delete", index, () => global_var.deleteDialog(ctx)),
+    [ctx, change],
   );
   const editReservation = useCallback((index: number) => {
     const m = rows.current[index];
@@ -390,6 +406,8 @@ export function UserOverview() {
               <MeasuredCard
                 meeting={m}
                 index={i}
+                cancelBusy={busy.has(busyId("Cancel", m, i))}
+                deleteBusy={busy.has(busyId("Delete", m, i))}
                 measure={win.measure}
                 onCancel={cancelReservation}
                 onEdit={editReservation}

@@ -209,6 +209,17 @@ describe("AddReservation: opening", () => {
     expect(within(rooms()).queryAllByRole("listitem")).toHaveLength(0);
   });
 
+  it("shows the attendee count the form holds, 0, before any reply", async () => {
+    const never = () => new Promise<Response>(() => undefined);
+    backend({
+      "/api/AppTokens/GetBranchAdmins": never,
+      "/api/Reservations/GetLatestDates": never,
+      "/api/Rooms/FetchAvailableRooms": never,
+    });
+    await openForm();
+    expect(field("No. of Attendees").value).toBe("0");
+  });
+
   it("keeps going when the bookings cannot be read: nothing is blocked", async () => {
     backend({ "/api/Reservations/GetLatestDates": () => HttpResponse.json([{ roomId: 11 }]) });
     await openForm();
@@ -284,6 +295,34 @@ describe("AddReservation: rooms, days and times", () => {
     expect(screen.queryByText("Time is taken")).not.toBeInTheDocument();
     await pickOpeningDay("End Time");
     expect(field("End Time").value).toBe("10:30 AM");
+  });
+
+  it.each<[string, boolean]>([
+    ["en-US", true],
+    ["en-PH", true],
+    ["en-GB", false],
+    ["de-DE", false],
+  ])("in %s the end-time picker uses the 12-hour dial: %s", async (locale, twelve) => {
+    vi.spyOn(window.navigator, "language", "get").mockReturnValue(locale);
+    backend();
+    await openForm();
+    await userEvent.type(field("Details"), "Sync");
+    await userEvent.click(await within(rooms()).findByRole("checkbox", { name: "Boardroom" }));
+    await pickOpeningDay("Start Date");
+    await pickOpeningDay("End Date");
+    // The start time keeps the 12-hour dial everywhere.
+    await userEvent.click(field("Start Time"));
+    const start = await dialog();
+    expect(within(start).getByRole("button", { name: "PM" })).toBeInTheDocument();
+    await userEvent.click(within(start).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(field("Start Time").value).toBe("9:30 AM"));
+    await userEvent.click(field("End Time"));
+    const end = await dialog();
+    if (twelve) expect(within(end).getByRole("button", { name: "PM" })).toBeInTheDocument();
+    else expect(within(end).queryByRole("button", { name: "PM" })).not.toBeInTheDocument();
+    await userEvent.click(within(end).getByRole("button", { name: "OK" }));
+    // The field keeps the app's own form either way.
+    await waitFor(() => expect(field("End Time").value).toBe("10:30 AM"));
   });
 
   it("counts the attendees against the chosen rooms' capacity", async () => {
@@ -411,16 +450,6 @@ describe("AddReservation: saving", () => {
       () => new HttpResponse("Huddle A is already reserved at that time.", { status: 400 }),
       /^Encounter an Error: Huddle A is already reserved at that time\.$/,
     ],
-    [
-      "answered with an unreadable 200",
-      () => new HttpResponse("<html>oops</html>"),
-      /^Encounter an Error: The server's reply is not valid JSON/,
-    ],
-    [
-      "answered without a message",
-      () => HttpResponse.json({ ok: true }),
-      /^Encounter an Error: Expected "message" to be text/,
-    ],
     ["not sent", () => HttpResponse.error(), /^Encounter an Error: Failed to fetch/],
   ])(
     "a save that is %s shows why, sends no notice and keeps the form for another try",
@@ -447,6 +476,30 @@ describe("AddReservation: saving", () => {
       await confirm();
       expect(await screen.findByText("Second time lucky")).toBeInTheDocument();
       await waitFor(() => expect(b.paths()).toContain("push"));
+    },
+  );
+
+  it.each<[string, Answer]>([
+    ["not JSON", () => new HttpResponse("<html>oops</html>")],
+    ["without a message", () => HttpResponse.json({ ok: true })],
+  ])(
+    "takes a 200 %s as a saved booking: the form closes and no notice follows",
+    async (_, answer) => {
+      const b = backend({ "/api/Reservations/AddReservation": answer });
+      await openForm();
+      await fillForm();
+      await confirm();
+      expect(await screen.findByRole("button", { name: "RESERVATION" })).toBeInTheDocument();
+      expect(screen.queryByText("Reservation Detail")).not.toBeInTheDocument();
+      expect(screen.queryByText(/^Encounter an Error/)).not.toBeInTheDocument();
+      expect(screen.queryByRole("progressbar", { name: "Saving" })).not.toBeInTheDocument();
+      // The new calendar asks for its bookings after any notice would have gone out.
+      await waitFor(() =>
+        expect(b.paths()).toContain("/api/Reservations/FetchCurrentReservations"),
+      );
+      expect(b.paths().filter((p) => p === "/api/Reservations/AddReservation")).toHaveLength(1);
+      expect(b.paths()).not.toContain("push");
+      expect(b.paths()).not.toContain("/api/SmsSender/SmsSenderReservation");
     },
   );
 
@@ -535,6 +588,42 @@ describe("AddReservation: editing", () => {
       AttendeesCount: "20",
     });
     expect(b.paths()).not.toContain("/api/SmsSender/SmsSenderReservation");
+  });
+
+  it("does not let the reservation's own bookings block it; everyone else's still do", async () => {
+    vi.setSystemTime(new Date("2027-01-11T06:30:00Z")); // Monday 14:30 in Singapore
+    backend({
+      "/api/Reservations/GetLatestDates": () =>
+        HttpResponse.json([
+          booking(13, "2027-01-12", "2027-01-13", ["14:15", "16:00"], true),
+          booking(12, "2027-01-12", "2027-01-13", ["14:15", "16:00"], true),
+          booking(13, "2027-01-14", "2027-01-14", ["08:00", "17:00"], true),
+        ]),
+    });
+    await openForm({ edit });
+    await waitFor(() => expect(screen.getByRole("button", { name: "Save" })).toBeInTheDocument());
+    await userEvent.click(field("Start Date"));
+    const d = await dialog();
+    const day = (n: number) => within(d).getByRole("gridcell", { name: String(n) });
+    expect(day(12)).not.toBeDisabled();
+    expect(day(13)).not.toBeDisabled();
+    expect(day(14)).toBeDisabled();
+    await userEvent.click(day(12));
+    await userEvent.click(within(d).getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(field("Start Date").value).toBe("Jan-12-2027"));
+    // Its rooms stay on offer on its own days.
+    expect(roomBox("Training Room")).toBeChecked();
+    await pickOpeningDay("End Date");
+    expect(field("End Date").value).toBe("Jan-13-2027");
+    await pickOpeningDay("Start Time"); // 2:30 PM, inside its own span
+    expect(field("Start Time").value).toBe("2:30 PM");
+    await pickOpeningDay("End Time");
+    expect(field("End Time").value).toBe("3:30 PM");
+    expect(screen.queryByText("Time is taken")).not.toBeInTheDocument();
+    expect(screen.queryByText("Invalid end time")).not.toBeInTheDocument();
+    expect(
+      screen.queryByText("Start time is taken, please select unoccupied time"),
+    ).not.toBeInTheDocument();
   });
 
   it("takes a date-time stored as a date", async () => {

@@ -19,7 +19,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useReducer, useRef, type ReactNode } from "react";
-import { jsonArray, jsonObject, post } from "../../../GlobalVar/api";
+import { jsonArray, jsonObject, post, type Reply } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
 import { openDialog } from "../../../GlobalVar/dialogHost";
 import * as global_var from "../../../GlobalVar/global_var";
@@ -57,6 +57,8 @@ import {
   LAST_DAY,
   NO_BOOKINGS,
   openingDay,
+  othersBookings,
+  ownSpansOf,
   plusOneHour,
   roomSorterBaseToDateAndTime,
   roomsFullyBookedOn,
@@ -64,9 +66,10 @@ import {
   stepAttendees,
   timeOf,
   type Day,
+  type OwnSpans,
   type TimeOfDay,
 } from "./availability";
-import { pickDate, pickTime } from "./pickers";
+import { pickDate, pickTime, usesTwelveHourDial } from "./pickers";
 import { buildToReserve, dateText, editIdsText, timeText } from "./reserve";
 
 export const NO_BRANCH_TEXT = "No branch is chosen yet. Choose a branch before reserving a room.";
@@ -110,6 +113,11 @@ export class AddReservationState {
   rooms: ReservationModel[] = [];
   /** Ids of the rooms the choice leaves out; the rest of `rooms` is offered. */
   leftOut = new Set<string>();
+  /** The branch's bookings as the back-end listed them. */
+  latestDates: ReservedDates[] = [];
+  /** In edit mode, the spans of the reservation being edited. */
+  ownSpans: OwnSpans | null = null;
+  /** The bookings the rules look at: `latestDates` less `ownSpans`. */
   reservedDates: ReservedDates[] = [];
   bookingIndex: BookingIndex = NO_BOOKINGS;
   selectedRoomIds: string[] = [];
@@ -150,6 +158,11 @@ function leaveOut(s: AddReservationState, ids: Iterable<string>): void {
   for (const id of ids) s.leftOut.add(id);
 }
 
+function applyBookings(s: AddReservationState): void {
+  s.reservedDates = othersBookings(s.latestDates, s.ownSpans);
+  s.bookingIndex = new BookingIndex(s.reservedDates);
+}
+
 function updateCapacity(s: AddReservationState): void {
   s.isOverCapacity = isOverCapacity(s.attendeesController, s.totalCapacity, s.isOverCapacity);
 }
@@ -179,8 +192,8 @@ export async function getReserveDates(s: AddReservationState): Promise<void> {
     }
     if (isEmptyBody(reply.text)) return;
     const read = parseReservedDatesList(jsonArray(reply));
-    s.reservedDates = [...s.reservedDates, ...read];
-    s.bookingIndex = new BookingIndex(s.reservedDates);
+    s.latestDates = [...s.latestDates, ...read];
+    applyBookings(s);
   } catch (e) {
     if (!s.ctx.mounted) return;
     global_var.showErrorDialog(s.ctx, errorText(e));
@@ -236,6 +249,9 @@ export async function checkEditReservationBox(s: AddReservationState): Promise<v
   s.attendeesController = m.attendeesCount === undefined ? "" : String(m.attendeesCount);
   updateCapacity(s);
   s.isEdit = true;
+  // Whichever of the bookings and the hand-over comes last, the rules see the same list.
+  s.ownSpans = ownSpansOf(m);
+  applyBookings(s);
   s.redraw();
 }
 
@@ -243,6 +259,7 @@ export async function checkEditReservationBox(s: AddReservationState): Promise<v
 export function initState(s: AddReservationState): void {
   void getAdminList(s);
   s.attendeesController = "0";
+  s.redraw();
   void getReserveDates(s);
   void fetchAvailableRoom(s);
 }
@@ -314,6 +331,7 @@ export async function showEndDatePicker(s: AddReservationState): Promise<void> {
 const TAKEN_LOOK = { background: RED_ACCENT, fontSize: 17 } as const;
 
 export async function showStartTimePicker(s: AddReservationState): Promise<void> {
+  // This picker keeps the 12-hour dial wherever it runs.
   const t = await pickTime(timeOf(s.today()), true);
   if (t === null) return;
   s.isStartTimeTaken = false;
@@ -338,7 +356,7 @@ export async function showStartTimePicker(s: AddReservationState): Promise<void>
 }
 
 export async function showEndTimePicker(s: AddReservationState): Promise<void> {
-  const e = await pickTime(s.defaultEndTime);
+  const e = await pickTime(s.defaultEndTime, usesTwelveHourDial());
   if (e === null) return;
   s.isEndTimeInvalid = false;
   s.redraw();
@@ -434,7 +452,10 @@ function entries(s: AddReservationState, mode: "new" | "edit") {
   );
 }
 
-/** Sends the save and takes its reply; the notices follow only a readable 200. */
+/**
+ * Sends the save and takes its reply. Any 200 is a saved booking and closes the form, so it is not
+ * sent twice; the message and the notices follow only a readable one.
+ */
 async function save(
   s: AddReservationState,
   path: string,
@@ -442,22 +463,27 @@ async function save(
   afterSaved: () => void,
 ): Promise<void> {
   const closeLoading = showLoading();
-  let message: string;
+  let reply: Reply;
   try {
-    const reply = await post(path, fields);
-    if (reply.status !== 200) {
-      closeLoading();
-      if (s.ctx.mounted) global_var.showErrorDialog(s.ctx, reply.text);
-      return;
-    }
-    message = reqString(jsonObject(reply), "message");
+    reply = await post(path, fields);
   } catch (e) {
     closeLoading();
     if (s.ctx.mounted) global_var.showErrorDialog(s.ctx, errorText(e));
     return;
   }
   closeLoading();
+  if (reply.status !== 200) {
+    if (s.ctx.mounted) global_var.showErrorDialog(s.ctx, reply.text);
+    return;
+  }
   if (s.ctx.mounted) closeReservationForm();
+  let message: string;
+  try {
+    message = reqString(jsonObject(reply), "message");
+  } catch (e) {
+    console.log(path + ": saved, but the reply cannot be read: " + errorText(e));
+    return;
+  }
   toast.success(message);
   sendNotification(s.adminTokens);
   afterSaved();

@@ -15,6 +15,8 @@ import {
   LAST_DAY,
   NO_BOOKINGS,
   openingDay,
+  othersBookings,
+  ownSpansOf,
   roomSorterBaseToDateAndTime,
   roomsFullyBookedOn,
   roomsFullyBookedWithin,
@@ -147,6 +149,46 @@ describe("rooms left out by the date pickers", () => {
     ["a period around both bookings", MON, FRI, ["1", "2"]],
   ])("end day: %s", (_, from, to, out) => {
     expect([...roomsFullyBookedWithin(day(from), day(to), bookings)].sort()).toEqual(out);
+  });
+});
+
+describe("the reservation being edited", () => {
+  // Rooms 1 and 2, Tuesday to Wednesday, 09:00 to 10:30, fully booked.
+  const own = ownSpansOf({
+    roomId: [1, 2],
+    startDate: parseLocalDateTime(`${TUE}T00:00:00`),
+    endDate: parseLocalDateTime(`${WED}T00:00:00`),
+    startTime: parseLocalDateTime(`${TUE}T09:00:00`),
+    endTime: parseLocalDateTime(`${TUE}T10:30:00`),
+  });
+
+  it.each<[string, ReservedDates, boolean]>([
+    ["its first room", booking("1", TUE, WED, "09:00", "10:30", true), false],
+    ["its second room", booking("2", TUE, WED, "09:00", "10:30", true), false],
+    ["the same span in another room", booking("3", TUE, WED, "09:00", "10:30", true), true],
+    ["its room on another first day", booking("1", MON, WED, "09:00", "10:30", true), true],
+    ["its room on another last day", booking("1", TUE, THU, "09:00", "10:30", true), true],
+    ["its room from another start minute", booking("1", TUE, WED, "09:01", "10:30", true), true],
+    ["its room to another end time", booking("1", TUE, WED, "09:00", "11:30", true), true],
+  ])("%s: kept %s", (_, b, kept) => {
+    expect(othersBookings([b], own)).toEqual(kept ? [b] : []);
+  });
+
+  it("keeps every booking for a new reservation", () => {
+    const all = [booking("1", TUE, WED, "09:00", "10:30", true)];
+    expect(othersBookings(all, null)).toEqual(all);
+  });
+
+  it("no longer blocks its own days or takes its own start time", () => {
+    const all = [
+      booking("1", TUE, WED, "09:00", "10:30", true),
+      booking("1", THU, THU, "09:00", "10:30", true),
+    ];
+    const left = othersBookings(all, own);
+    expect(isBlocked(day(TUE), ["1"], new BookingIndex(left))).toBe(false);
+    expect(isBlocked(day(THU), ["1"], new BookingIndex(left))).toBe(true);
+    expect(checkStartTime(hm("09:00"), day(WED), ["1"], left).taken).toBe(0);
+    expect(checkStartTime(hm("09:00"), day(WED), ["1"], all).taken).toBe(1);
   });
 });
 

@@ -106,6 +106,52 @@ export class BookingIndex {
 
 export const NO_BOOKINGS = new BookingIndex([]);
 
+/** The reservation being edited, as the bookings list it: its rooms, days and daily span. */
+export interface OwnSpans {
+  roomIds: ReadonlySet<string>;
+  startDay: Day;
+  endDay: Day;
+  startTime: TimeOfDay;
+  endTime: TimeOfDay;
+}
+
+export function ownSpansOf(m: {
+  roomId?: readonly number[];
+  startDate: LocalDateTime;
+  endDate: LocalDateTime;
+  startTime: LocalDateTime;
+  endTime: LocalDateTime;
+}): OwnSpans {
+  return {
+    roomIds: new Set((m.roomId ?? []).map(String)),
+    startDay: dayOf(m.startDate),
+    endDay: dayOf(m.endDate),
+    startTime: timeOf(m.startTime),
+    endTime: timeOf(m.endTime),
+  };
+}
+
+/**
+ * The bookings that steer the pickers: in edit mode the reservation's own are left out, or its
+ * own time would read as taken and its own fully booked days as blocked.
+ */
+export function othersBookings(
+  bookings: readonly ReservedDates[],
+  own: OwnSpans | null,
+): ReservedDates[] {
+  if (!own) return [...bookings];
+  return bookings.filter(
+    (b) =>
+      !(
+        own.roomIds.has(b.roomId) &&
+        dayOf(b.startDate) === own.startDay &&
+        dayOf(b.endDate) === own.endDay &&
+        minutes(b.startTime) === minutes(own.startTime) &&
+        minutes(b.endTime) === minutes(own.endTime)
+      ),
+  );
+}
+
 /** Weekends are never blocked; with no room chosen nothing is. */
 export function isBlocked(day: Day, chosen: readonly string[], index: BookingIndex): boolean {
   if (isWeekend(day) || chosen.length === 0) return false;

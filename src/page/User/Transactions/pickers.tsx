@@ -82,7 +82,7 @@ function TimeBody({
   close,
 }: {
   opening: TimeOfDay;
-  ampm: boolean | undefined;
+  ampm: boolean;
   close: (t: TimeOfDay | null) => void;
 }) {
   const [value, setValue] = useState<Dayjs>(() => timeToValue(opening));
@@ -106,8 +106,21 @@ function TimeBody({
   );
 }
 
-/** `ampm` true holds the 12-hour dial; undefined follows the locale. */
-export function pickTime(opening: TimeOfDay, ampm?: boolean): Promise<TimeOfDay | null> {
+/**
+ * Whether the device's locale writes the hour on a 12-hour clock. The pickers' own locale is
+ * fixed to English for their texts, so it cannot tell.
+ */
+export function usesTwelveHourDial(locale: string = navigator.language): boolean {
+  try {
+    return new Intl.DateTimeFormat(locale, { hour: "numeric" }).resolvedOptions().hour12 ?? true;
+  } catch {
+    // A locale tag the platform cannot read: the app's own en_US form.
+    return true;
+  }
+}
+
+/** `ampm` true shows the 12-hour dial, false the 24-hour one. */
+export function pickTime(opening: TimeOfDay, ampm: boolean): Promise<TimeOfDay | null> {
   return showDialog<TimeOfDay | null>({
     outside: { value: null },
     back: { value: null },

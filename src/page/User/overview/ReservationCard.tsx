@@ -32,17 +32,29 @@ export interface ReservationCardProps {
   onCancel: (index: number) => void;
   onEdit: (index: number) => void;
   onDelete: (index: number) => void;
+  /** Its cancel or delete is under way: the card takes neither again until it ends. */
+  cancelBusy?: boolean;
+  deleteBusy?: boolean;
 }
 
+const PLEASE_WAIT = "Please wait...";
+
 export const ReservationCard = memo(function ReservationCard(props: ReservationCardProps) {
-  const { meeting: m, index, onCancel, onEdit, onDelete } = props;
-  const press = useLongPress(() => onDelete(index));
+  const { meeting: m, index, onCancel, onEdit, onDelete, cancelBusy, deleteBusy } = props;
+  const press = useLongPress(() => {
+    if (!deleteBusy) onDelete(index);
+  });
   const now = currentTime();
   const label = statusLabel(m, now);
   console.log(...statusLogLine(m, now));
   const rooms = m.roomId ?? [];
   return (
-    <article {...press} className="rv-card" aria-label={`Reservation: ${orNull(m.details)}`}>
+    <article
+      {...press}
+      className={deleteBusy ? "rv-card rv-busy" : "rv-card"}
+      aria-label={`Reservation: ${orNull(m.details)}`}
+      aria-busy={deleteBusy ? true : undefined}
+    >
       <span
         className="rv-chip"
         data-testid="status-chip"
@@ -72,10 +84,20 @@ export const ReservationCard = memo(function ReservationCard(props: ReservationC
           <button
             type="button"
             className="rv-button rv-cancel"
+            aria-busy={cancelBusy ? true : undefined}
             onPointerDown={keepToButton}
-            onClick={() => onCancel(index)}
+            onClick={() => {
+              if (!cancelBusy) onCancel(index);
+            }}
           >
-            Cancel Reservation
+            {cancelBusy ? (
+              <>
+                <span className="rv-spinner" aria-hidden="true" />
+                {PLEASE_WAIT}
+              </>
+            ) : (
+              "Cancel Reservation"
+            )}
           </button>
           <button
             type="button"
