@@ -16,6 +16,7 @@ import {
   text,
 } from "../http.js";
 import { localDateTime } from "../time.js";
+import { anyone } from "../rights.js";
 
 const MAX_DEVICE_TOKEN = 4096;
 const MAX_LOOKUP = 500;
@@ -28,7 +29,6 @@ function deviceToken(form: Record<string, unknown>, name: string): string {
 
 export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   // Device tokens are visible to colleagues (pushes need them), so a save never takes a device
   // from someone who still holds it: it is free again once that person signs out.
@@ -89,7 +89,7 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
   // Binds this device to the signed-in person; only the person themself may do so.
   app.post(
     "/api/AppTokens/SaveUserAppToken",
-    { preHandler: guard, config: { errorShape: "json" } },
+    { config: { access: anyone, errorShape: "json" } },
     async (req) => {
       const form = fields(req);
       const userId = id(form, "userId");
@@ -106,7 +106,7 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
   // the session whose token it carries.
   app.post(
     "/api/AppTokens/UpdateAppTokenStatus",
-    { preHandler: ctx.sessions.guard({ expired: true }), config: { errorShape: "json" } },
+    { config: { access: { ...anyone, expiredToken: true }, errorShape: "json" } },
     async (req) => {
       ctx.sessions.revoke(req.accessToken ?? "");
       const form = fields(req);
@@ -123,7 +123,7 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post("/api/AppTokens/GetBranchAdmins", { preHandler: guard }, async (req) => {
+  app.post("/api/AppTokens/GetBranchAdmins", { config: { access: anyone } }, async (req) => {
     const person = me(req);
     const code = capped(requiredText(fields(req), "branchCode"), "branchCode", 50);
     const branch = readableBranch(db, person, code);
@@ -131,7 +131,7 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // Two forms: a list of administrators to notify (admin "true"), or one reserver (admin "false").
-  app.post("/api/AppTokens/GetUserTokens", { preHandler: guard }, async (req) => {
+  app.post("/api/AppTokens/GetUserTokens", { config: { access: anyone } }, async (req) => {
     const person = me(req);
     const form = fields(req);
     if (bool(form, "admin")) {

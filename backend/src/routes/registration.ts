@@ -1,7 +1,7 @@
 // Registration with a one-time code sent by SMS, and the password reset and change.
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { me } from "../auth.js";
+import { SESSION_EXPIRED, unauthorizedBody } from "../auth.js";
 import { ACTIVE_BRANCH, type Context } from "../context.js";
 import { ApiError, badRequest, capped, fields, forbidden, id, sendText, text } from "../http.js";
 import { hashPassword, verifyPassword } from "../secrets.js";
@@ -70,7 +70,6 @@ interface UserRow {
 export function registrationRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const outbox = new Outbox(db);
-  const guard = ctx.sessions.guard();
 
   const takenUsername = db.prepare("SELECT 1 FROM users WHERE username = ?");
   const takenEmail = db.prepare("SELECT 1 FROM users WHERE email_address = ?");
@@ -307,13 +306,13 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
   // With a token it is the profile's change of one's own password; without, the reset, which
   // must show the code verified for that person's number.
   app.post("/api/Users/PasswordChanger", async (req, reply) => {
-    if (req.headers.token !== undefined) {
-      await guard(req, reply);
-      if (reply.sent) return reply;
+    const token = req.headers.token;
+    if (token !== undefined) {
+      const person = typeof token === "string" ? ctx.sessions.personOf(token) : null;
+      if (!person) return reply.code(401).send(unauthorizedBody(SESSION_EXPIRED));
       const form = fields(req);
       const userId = id(form, "id");
       const password = passwordOf(form, "newPassword");
-      const person = me(req);
       if (userId !== person.id) throw forbidden("You can only change your own password.");
       setPassword.run(hashPassword(password), person.id, localDateTime(), person.id);
       return sendText(reply, "Password has been changed");

@@ -5,7 +5,8 @@ import type { Context } from "../context.js";
 import { ACTIVE_BRANCH, holdsBranch } from "../context.js";
 import { ApiError, badRequest, fields, forbidden, id, text } from "../http.js";
 import { localDateTime } from "../time.js";
-import { administrator } from "./menus.js";
+import { me } from "../auth.js";
+import { administrators } from "../rights.js";
 
 const MAX_LIMIT = 200;
 
@@ -35,7 +36,6 @@ function paging(form: Record<string, unknown>): { limit: number; offset: number 
 
 export function registrationReviewRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   // Only people who registered themselves are listed: verified ones once a reviewer decided.
   // A branch administrator sees the registrations that name a branch they hold.
@@ -118,10 +118,10 @@ export function registrationReviewRoutes(app: FastifyInstance, ctx: Context) {
     return userId;
   }
 
-  const json = { preHandler: guard, config: { errorShape: "json" as const } };
+  const json = { config: { access: administrators, errorShape: "json" as const } };
 
   app.post("/api/Users/pendingUser", json, async (req) => {
-    const person = administrator(req);
+    const person = me(req);
     const form = fields(req);
     return {
       pendingUsers: list(person, "pending", form),
@@ -131,7 +131,7 @@ export function registrationReviewRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.post("/api/Users/verifyUser", json, async (req) => {
-    const person = administrator(req);
+    const person = me(req);
     const form = fields(req);
     const userId = decidable(person, form);
     const branchId = id(form, "uBranch");
@@ -151,7 +151,7 @@ export function registrationReviewRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   app.post("/api/Users/rejectUser", json, async (req) => {
-    const person = administrator(req);
+    const person = me(req);
     const form = fields(req);
     const userId = decidable(person, form);
     review(userId, "rejected", person.id, null);

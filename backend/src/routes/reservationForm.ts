@@ -6,6 +6,7 @@ import { readableBranch, type BranchRow, type Context } from "../context.js";
 import { badRequest, capped, fields, forbidden, idList, requiredText, text } from "../http.js";
 import { localDateTime, todayLocal } from "../time.js";
 import { STATUS } from "./reservations.js";
+import { anyone } from "../rights.js";
 
 export const MAX_DETAILS = 500;
 export const MAX_ROOMS_PER_BOOKING = 50;
@@ -130,7 +131,6 @@ interface RoomRow {
 
 export function reservationFormRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   const availableRooms = db.prepare(
     `SELECT rm.id, rm.code, rm.name, rm.details, rm.location, rm.capacity,
@@ -298,12 +298,12 @@ export function reservationFormRoutes(app: FastifyInstance, ctx: Context) {
     };
   }
 
-  app.post("/api/Rooms/FetchAvailableRooms", { preHandler: guard }, async (req) => {
+  app.post("/api/Rooms/FetchAvailableRooms", { config: { access: anyone } }, async (req) => {
     const branch = branchOf(me(req), requiredText(fields(req), "branchCode"));
     return availableRooms.all(branch.id);
   });
 
-  app.post("/api/Reservations/GetLatestDates", { preHandler: guard }, async (req) => {
+  app.post("/api/Reservations/GetLatestDates", { config: { access: anyone } }, async (req) => {
     const branch = branchOf(me(req), requiredText(fields(req), "branchCode"));
     const rows = latestDates.all(branch.id, todayLocal()) as {
       roomId: number;
@@ -323,7 +323,7 @@ export function reservationFormRoutes(app: FastifyInstance, ctx: Context) {
     }));
   });
 
-  app.post("/api/Reservations/AddReservation", { preHandler: guard }, async (req) => {
+  app.post("/api/Reservations/AddReservation", { config: { access: anyone } }, async (req) => {
     const entries = readEntries(text(fields(req), "toReserve"), "CreatedByUserId");
     add(me(req), entries);
     return {
@@ -334,7 +334,7 @@ export function reservationFormRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.post("/api/Reservations/EditReservation", { preHandler: guard }, async (req) => {
+  app.post("/api/Reservations/EditReservation", { config: { access: anyone } }, async (req) => {
     const form = fields(req);
     const entries = readEntries(text(form, "toReserve"), "ModifiedByUserId");
     edit(me(req), entries, idList(form, "editIds"));

@@ -2,7 +2,7 @@
 // A deleted room stays in the table for the reservations that name it.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { me } from "../auth.js";
-import { readableBranch, requireMenuRight, type BranchRow, type Context } from "../context.js";
+import { readableBranch, type BranchRow, type Context } from "../context.js";
 import {
   badRequest,
   capped,
@@ -16,9 +16,7 @@ import {
   text,
 } from "../http.js";
 import { localDateTime } from "../time.js";
-
-/** The sub-menu of room maintenance, whose rights these routes follow. */
-export const ROOM_MENU = 5;
+import { MENU, menuRight } from "../rights.js";
 
 interface RoomForm {
   code: string;
@@ -52,7 +50,6 @@ interface StoredRoom {
 
 export function roomRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   const list = db.prepare(
     `SELECT r.id, r.code, r.name, r.details, r.location, r.capacity, b.code AS branchCode,
@@ -101,13 +98,6 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
       WHERE id = ? AND is_delete = 0`,
   );
 
-  /** The person, holding the right on room maintenance. */
-  function allowed(req: FastifyRequest, right: "view" | "add" | "edit" | "delete") {
-    const person = me(req);
-    requireMenuRight(db, person.id, ROOM_MENU, right);
-    return person;
-  }
-
   /** The branch's other rooms may not have the code, not even deleted ones (they keep it). */
   function checkCode(branch: BranchRow | StoredRoom, code: string, self = 0) {
     const branchId = "branchId" in branch ? branch.branchId : branch.id;
@@ -149,32 +139,39 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
     }
   }
 
-  app.post("/api/Rooms/FetchRooms", { preHandler: guard }, async (req) => {
-    const form = fields(req);
-    const person = allowed(req, "view");
-    const branch = readableBranch(db, person, requiredText(form, "branchCode"));
-    const { limit, offset, search } = pageRequest(form);
-    return list.all({ branchId: branch.id, search, like: likeAnywhere(search), limit, offset });
-  });
+  app.post(
+    "/api/Rooms/FetchRooms",
+    { config: { access: menuRight(["Admin"], MENU.room, "view") } },
+    async (req) => {
+      const form = fields(req);
+      const person = me(req);
+      const branch = readableBranch(db, person, requiredText(form, "branchCode"));
+      const { limit, offset, search } = pageRequest(form);
+      return list.all({ branchId: branch.id, search, like: likeAnywhere(search), limit, offset });
+    },
+  );
 
-  app.post("/api/Rooms/AddRoom", { preHandler: guard }, async (req, reply) => {
-    const form = fields(req);
-    const person = allowed(req, "add");
-    const branch = readableBranch(db, person, requiredText(form, "branchCode"));
-    const room = roomForm(form);
-    checkCode(branch, room.code);
-    uniquely(room.code, () =>
-      insert.run({ ...room, branchId: branch.id, by: person.id, now: localDateTime() }),
-    );
-    return sendText(reply, "Room added");
-  });
+  app.post(
+    "/api/Rooms/AddRoom",
+    { config: { access: menuRight(["Admin"], MENU.room, "add") } },
+    async (req, reply) => {
+      const form = fields(req);
+      const person = me(req);
+      const branch = readableBranch(db, person, requiredText(form, "branchCode"));
+      const room = roomForm(form);
+      checkCode(branch, room.code);
+      uniquely(room.code, () =>
+        insert.run({ ...room, branchId: branch.id, by: person.id, now: localDateTime() }),
+      );
+      return sendText(reply, "Room added");
+    },
+  );
 
   app.post(
     "/api/Rooms/SaveEditRoom",
-    { preHandler: guard, config: { errorShape: "json" } },
+    { config: { access: menuRight(["Admin"], MENU.room, "edit"), errorShape: "json" } },
     async (req) => {
       const form = fields(req);
-      allowed(req, "edit");
       const room = roomOf(req, form);
       const by = modifier(req, form);
       const values = roomForm(form);
@@ -184,20 +181,23 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post("/api/Rooms/ChangeStatusRoom", { preHandler: guard }, async (req) => {
-    const form = fields(req);
-    const person = allowed(req, "edit");
-    const room = roomOf(req, form, text(form, "branchCode"));
-    const row = toggle.get(person.id, localDateTime(), room.id) as { status: number };
-    return { message: row.status === 1 ? "Room enabled" : "Room disabled" };
-  });
+  app.post(
+    "/api/Rooms/ChangeStatusRoom",
+    { config: { access: menuRight(["Admin"], MENU.room, "edit") } },
+    async (req) => {
+      const form = fields(req);
+      const person = me(req);
+      const room = roomOf(req, form, text(form, "branchCode"));
+      const row = toggle.get(person.id, localDateTime(), room.id) as { status: number };
+      return { message: row.status === 1 ? "Room enabled" : "Room disabled" };
+    },
+  );
 
   app.post(
     "/api/Rooms/DeleteRoom",
-    { preHandler: guard, config: { errorShape: "json" } },
+    { config: { access: menuRight(["Admin"], MENU.room, "delete"), errorShape: "json" } },
     async (req) => {
       const form = fields(req);
-      allowed(req, "delete");
       const room = roomOf(req, form, text(form, "branchCode"));
       markDeleted.run(modifier(req, form), localDateTime(), room.id);
       return { message: "Room deleted" };

@@ -17,6 +17,7 @@ import {
   text,
 } from "../http.js";
 import { localDateTime } from "../time.js";
+import { administrators, anyone, MENU, menuRight } from "../rights.js";
 
 interface Recipient {
   contactNumber: string | null;
@@ -82,7 +83,6 @@ const sent = (n: number) =>
 export function smsRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const outbox = new Outbox(db);
-  const guard = ctx.sessions.guard();
   const registerLimit = new RateLimit(REGISTER_NOTICES_PER_WINDOW, REGISTER_WINDOW_MS);
 
   const adminsOfBranch = db.prepare(
@@ -133,22 +133,26 @@ export function smsRoutes(app: FastifyInstance, ctx: Context) {
     throw forbidden("You may not send notices to this person.");
   }
 
-  app.post("/api/SmsSender/SmsSenderReservation", { preHandler: guard }, async (req, reply) => {
-    const code = capped(requiredText(fields(req), "branchCode"), "branchCode", MAX_CODE);
-    const branch = readableBranch(db, me(req), code);
-    const n = outbox.queue(
-      req,
-      "reservation",
-      adminsOfBranch.all(branch.id) as Recipient[],
-      `Quorvel: a new reservation at ${branch.name} is waiting for your approval.`,
-    );
-    return sendText(reply, sent(n));
-  });
+  app.post(
+    "/api/SmsSender/SmsSenderReservation",
+    { config: { access: anyone } },
+    async (req, reply) => {
+      const code = capped(requiredText(fields(req), "branchCode"), "branchCode", MAX_CODE);
+      const branch = readableBranch(db, me(req), code);
+      const n = outbox.queue(
+        req,
+        "reservation",
+        adminsOfBranch.all(branch.id) as Recipient[],
+        `Quorvel: a new reservation at ${branch.name} is waiting for your approval.`,
+      );
+      return sendText(reply, sent(n));
+    },
+  );
 
   // Serves both reservation decisions (with details) and registration decisions (without).
   app.post(
     "/api/SmsSender/SmsSenderReservationApproval",
-    { preHandler: guard },
+    { config: { access: administrators } },
     async (req, reply) => {
       const form = fields(req);
       const to = recipient(id(form, "userId"));
@@ -198,25 +202,29 @@ export function smsRoutes(app: FastifyInstance, ctx: Context) {
 
   // The sender's newest request names the branch whose administrators are told, with the
   // super administrators.
-  app.post("/api/SmsSender/SmsSenderBranchRequest", { preHandler: guard }, async (req, reply) => {
-    const newest = newestPendingRequestOf.get(me(req).id) as { branchId: number } | undefined;
-    if (!newest) throw badRequest("You have no branch request waiting.");
-    const people = [
-      ...(supers.all() as Recipient[]),
-      ...(adminsOfBranch.all(newest.branchId) as Recipient[]),
-    ];
-    const n = outbox.queue(
-      req,
-      "branch-request",
-      people,
-      "Quorvel: a new branch request is waiting for review.",
-    );
-    return sendText(reply, sent(n));
-  });
+  app.post(
+    "/api/SmsSender/SmsSenderBranchRequest",
+    { config: { access: anyone } },
+    async (req, reply) => {
+      const newest = newestPendingRequestOf.get(me(req).id) as { branchId: number } | undefined;
+      if (!newest) throw badRequest("You have no branch request waiting.");
+      const people = [
+        ...(supers.all() as Recipient[]),
+        ...(adminsOfBranch.all(newest.branchId) as Recipient[]),
+      ];
+      const n = outbox.queue(
+        req,
+        "branch-request",
+        people,
+        "Quorvel: a new branch request is waiting for review.",
+      );
+      return sendText(reply, sent(n));
+    },
+  );
 
   app.post(
     "/api/SmsSender/SmsSenderBranchRequestApproval",
-    { preHandler: guard },
+    { config: { access: menuRight(["Admin", "Super"], MENU.branchRequests, "view") } },
     async (req, reply) => {
       const form = fields(req);
       const to = recipient(id(form, "userId"));

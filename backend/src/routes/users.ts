@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { me } from "../auth.js";
 import { ACTIVE_BRANCH, type Context } from "../context.js";
 import { badRequest, fields, forbidden, id, text } from "../http.js";
+import { anyone } from "../rights.js";
 
 /** The person themself, or anybody for a super administrator. */
 export function selfOrSuper(req: FastifyRequest, userId: number): void {
@@ -14,7 +15,6 @@ export function selfOrSuper(req: FastifyRequest, userId: number): void {
 
 export function userRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   const BRANCH_OF_USER = `SELECT b.id AS branchId, b.code, b.alias, b.name AS branchName, ub.is_default AS isDefault
     FROM user_branches ub JOIN branches b ON b.id = ub.branch_id`;
@@ -33,13 +33,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
     setDefault.run(isDefault ? 1 : 0, userId, branchId);
   });
 
-  app.post("/api/Users/getUserBranch", { preHandler: guard }, async (req) => {
+  app.post("/api/Users/getUserBranch", { config: { access: anyone } }, async (req) => {
     const userId = id(fields(req), "userId");
     selfOrSuper(req, userId);
     return userBranches.all(userId);
   });
 
-  app.post("/api/Users/changeIsDefaultBranch", { preHandler: guard }, async (req) => {
+  app.post("/api/Users/changeIsDefaultBranch", { config: { access: anyone } }, async (req) => {
     const form = fields(req);
     const userId = id(form, "uId");
     const branchId = id(form, "branchId");
