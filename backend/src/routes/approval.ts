@@ -78,11 +78,14 @@ export function approvalRoutes(app: FastifyInstance, ctx: Context) {
       if (rows.some((r) => r.status !== STATUS.pending)) {
         throw new ApiError(409, "This reservation is no longer pending.");
       }
-      decide(ids, approve ? STATUS.approved : STATUS.disapproved, person.id);
-      return {
-        message: approve ? "Reservation approved" : "Reservation disapproved",
-        objParam1: pending(branch.id),
-      };
+      // The decision stands only with the reply that reports it.
+      return db.transaction(() => {
+        decide(ids, approve ? STATUS.approved : STATUS.disapproved, person.id);
+        return {
+          message: approve ? "Reservation approved" : "Reservation disapproved",
+          objParam1: pending(branch.id),
+        };
+      })();
     },
   );
 }

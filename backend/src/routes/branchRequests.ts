@@ -97,11 +97,14 @@ export function branchRequestRoutes(app: FastifyInstance, ctx: Context) {
       const form = fields(req);
       const requestId = id(form, "id");
       const approve = bool(form, "isApprove");
-      const branchId = decideOnce(who, requestId, approve);
-      return {
-        message: approve ? "Branch request approved" : "Branch request disapproved",
-        objParam1: pending.all({ branchId, q: "%", limit: 50, offset: 0 }),
-      };
+      // The decision stands only with the reply that reports it.
+      return db.transaction(() => {
+        const branchId = decideOnce(who, requestId, approve);
+        return {
+          message: approve ? "Branch request approved" : "Branch request disapproved",
+          objParam1: pending.all({ branchId, q: "%", limit: 50, offset: 0 }),
+        };
+      })();
     },
   );
 }

@@ -151,11 +151,14 @@ export function menuAdminRoutes(app: FastifyInstance, ctx: Context) {
       actingAs(person, form, "modifiedBy");
       const menu = existingMenu(menuId);
       const status = menu.status === 1 ? 0 : 1;
-      setStatus.run(status, person.id, new Date().toISOString(), menuId);
-      return {
-        message: status === 1 ? `${menu.name} is enabled.` : `${menu.name} is disabled.`,
-        objParam1: menuRows.all(),
-      };
+      // The decision stands only with the reply that reports it.
+      return db.transaction(() => {
+        setStatus.run(status, person.id, new Date().toISOString(), menuId);
+        return {
+          message: status === 1 ? `${menu.name} is enabled.` : `${menu.name} is disabled.`,
+          objParam1: menuRows.all(),
+        };
+      })();
     },
   );
 

@@ -47,7 +47,9 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
     if (flag !== "1" && flag !== "0") throw badRequest("The field isDefault must be 1 or 0.");
     if (userId !== me(req).id) throw forbidden("You can only change your own default branch.");
     if (!userBranch.get(userId, branchId)) throw badRequest("You do not belong to this branch.");
-    changeDefault(userId, branchId, flag === "1");
-    return { objParam1: userBranch.get(userId, branchId), message: "Default branch updated" };
+    return db.transaction(() => {
+      changeDefault(userId, branchId, flag === "1");
+      return { objParam1: userBranch.get(userId, branchId), message: "Default branch updated" };
+    })();
   });
 }
