@@ -17,7 +17,8 @@ import {
   text,
 } from "../http.js";
 import { localDateTime } from "../time.js";
-import { administrators, anyone, MENU, menuRight } from "../rights.js";
+import { STATUS } from "./reservations.js";
+import { administrators, anyone, MENU, menuRight, requireMenuRight } from "../rights.js";
 
 interface Recipient {
   contactNumber: string | null;
@@ -119,6 +120,20 @@ export function smsRoutes(app: FastifyInstance, ctx: Context) {
       LIMIT 1`,
   );
 
+  const registeredThrough = db.prepare(
+    `SELECT 1 FROM registration_branches rb JOIN user_branches mine ON mine.branch_id = rb.branch_id
+      WHERE rb.user_id = @them AND mine.user_id = @me LIMIT 1`,
+  );
+  // A reservation of a branch the sender holds, made by the person, still open to a decision or
+  // just decided.
+  const decidableReservation = db.prepare(
+    `SELECT 1 FROM reservations r JOIN user_branches mine ON mine.branch_id = r.branch_id
+      WHERE mine.user_id = @me AND r.created_by_user_id = @them AND TRIM(r.details) = @details
+        AND r.is_delete = 0
+        AND r.status IN (${STATUS.pending}, ${STATUS.approved}, ${STATUS.disapproved})
+      LIMIT 1`,
+  );
+
   function recipient(userId: number) {
     const p = person.get(userId) as (Recipient & { id: number; firstname: string }) | undefined;
     if (!p) throw badRequest("Unknown user.");
@@ -156,12 +171,23 @@ export function smsRoutes(app: FastifyInstance, ctx: Context) {
     async (req, reply) => {
       const form = fields(req);
       const to = recipient(id(form, "userId"));
-      mayNotify(me(req), to.id);
       const details =
         typeof form.details === "string"
           ? capped(form.details.trim(), "details", MAX_DETAILS)
           : null;
       const remarks = capped(text(form, "remarks", "").trim(), "remarks", MAX_REMARKS);
+      const sender = me(req);
+      if (details === null) {
+        if (sender.type !== "Super" && !registeredThrough.get({ me: sender.id, them: to.id })) {
+          throw forbidden("This person did not register for a branch you administer.");
+        }
+      } else {
+        // Only someone who decides reservations tells of one, and only its reserver.
+        requireMenuRight(db, sender.id, MENU.reservationApproval, "view");
+        if (!decidableReservation.get({ me: sender.id, them: to.id, details })) {
+          throw forbidden("There is no such reservation of this person in your branches.");
+        }
+      }
       const what = details === null ? "your registration" : `your reservation "${details}"`;
       const message = remarks
         ? `Quorvel: Hi ${to.firstname}, ${what} was disapproved. Remarks: ${remarks}`
