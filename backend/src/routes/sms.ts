@@ -65,16 +65,29 @@ export class RateLimit {
     private readonly windowMs: number,
   ) {}
 
+  /** Whether the key may send now, without counting a send. */
+  allows(key: string, now = Date.now()): boolean {
+    return this.recent(key, now).length < this.max;
+  }
+
   /** Counts a send for the key; false when the key has used up its window. */
   take(key: string, now = Date.now()): boolean {
-    const recent = (this.sent.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (recent.length >= this.max) {
-      this.sent.set(key, recent);
-      return false;
-    }
+    const recent = this.recent(key, now);
+    if (recent.length >= this.max) return false;
     recent.push(now);
-    this.sent.set(key, recent);
     return true;
+  }
+
+  private recent(key: string, now: number): number[] {
+    // Keys whose window has passed are dropped, so many one-off keys do not pile up.
+    if (this.sent.size > 1000) {
+      for (const [k, times] of this.sent) {
+        if (times.every((t) => now - t >= this.windowMs)) this.sent.delete(k);
+      }
+    }
+    const recent = (this.sent.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    this.sent.set(key, recent);
+    return recent;
   }
 }
 
