@@ -6,6 +6,7 @@ import { readableBranch, type BranchRow, type Context } from "../context.js";
 import {
   badRequest,
   capped,
+  conflict,
   fields,
   forbidden,
   id,
@@ -15,7 +16,7 @@ import {
   sendText,
   text,
 } from "../http.js";
-import { localDateTime } from "../time.js";
+import { localDateTime, RETRY_WINDOW_MS } from "../time.js";
 import { MENU, menuRight } from "../rights.js";
 
 interface RoomForm {
@@ -70,8 +71,9 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
       LIMIT @limit OFFSET @offset`,
   );
   const sameCode = db.prepare(
-    `SELECT id, is_delete AS isDelete FROM rooms
-      WHERE branch_id = ? AND code = ? COLLATE NOCASE AND id <> ?`,
+    `SELECT id, is_delete AS isDelete, code, name, details, location, capacity,
+            created_by_user_id AS createdBy, created_date AS createdDate
+       FROM rooms WHERE branch_id = ? AND code = ? COLLATE NOCASE AND id <> ?`,
   );
   const findRoom = db.prepare(
     `SELECT r.id, r.branch_id AS branchId, b.code AS branchCode, r.code, r.status
@@ -98,11 +100,33 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
       WHERE id = ? AND is_delete = 0`,
   );
 
-  /** The branch's other rooms may not have the code, not even deleted ones (they keep it). */
-  function checkCode(branch: BranchRow | StoredRoom, code: string, self = 0) {
+  /**
+   * The branch's other rooms may not have the code, not even deleted ones (they keep it). An add
+   * that repeats the caller's own add of a moment ago is its retry, and is told so.
+   */
+  function checkCode(
+    branch: BranchRow | StoredRoom,
+    code: string,
+    self = 0,
+    adding?: { by: number; room: RoomForm },
+  ) {
     const branchId = "branchId" in branch ? branch.branchId : branch.id;
-    const clash = sameCode.get(branchId, code, self) as { isDelete: number } | undefined;
+    const clash = sameCode.get(branchId, code, self) as
+      (RoomForm & { isDelete: number; createdBy: number; createdDate: string }) | undefined;
     if (!clash) return;
+    if (
+      adding &&
+      !clash.isDelete &&
+      clash.createdBy === adding.by &&
+      clash.createdDate >= localDateTime(Date.now() - RETRY_WINDOW_MS) &&
+      clash.code === adding.room.code &&
+      clash.name === adding.room.name &&
+      clash.details === adding.room.details &&
+      clash.location === adding.room.location &&
+      clash.capacity === adding.room.capacity
+    ) {
+      throw conflict("This room was already added.");
+    }
     throw badRequest(
       clash.isDelete
         ? `The code ${code} belonged to a deleted room of this branch. Choose another code.`
@@ -159,7 +183,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
       const person = me(req);
       const branch = readableBranch(db, person, requiredText(form, "branchCode"));
       const room = roomForm(form);
-      checkCode(branch, room.code);
+      checkCode(branch, room.code, 0, { by: person.id, room });
       uniquely(room.code, () =>
         insert.run({ ...room, branchId: branch.id, by: person.id, now: localDateTime() }),
       );
