@@ -2,7 +2,7 @@
 // one hook enforces them all; the routes that need no token are listed here instead. A route
 // that declares nothing is refused, so a forgotten rule never opens a route.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { unauthorizedBody, SESSION_EXPIRED, type Sessions } from "./auth.js";
+import { me, unauthorizedBody, SESSION_EXPIRED, type Sessions } from "./auth.js";
 import type { Db } from "./db.js";
 import { forbidden, sendError } from "./http.js";
 
@@ -82,6 +82,14 @@ export function requireMenuRight(db: Db, userId: number, subMenuId: number, righ
     )
     .get(userId, subMenuId) as { add: number; edit: number; delete: number } | undefined;
   if (!row || (right !== "view" && row[right] !== 1)) throw forbidden(RIGHT_REFUSED);
+}
+
+/** The person themself, or anybody for a super administrator. */
+export function selfOrSuper(req: FastifyRequest, userId: number): void {
+  const person = me(req);
+  if (userId !== person.id && person.type !== "Super") {
+    throw forbidden("You can only see your own branches.");
+  }
 }
 
 export type RuleEntry = AccessRule | "no token" | null;

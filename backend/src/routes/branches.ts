@@ -4,8 +4,7 @@ import { me } from "../auth.js";
 import { ACTIVE_BRANCH, branchByCode, holdsBranch, type Context } from "../context.js";
 import { badRequest, capped, fields, forbidden, id, sendText, text } from "../http.js";
 import { localDateTime } from "../time.js";
-import { selfOrSuper } from "./users.js";
-import { anyone } from "../rights.js";
+import { anyone, selfOrSuper } from "../rights.js";
 
 const MAX_CODE = 50;
 const PENDING_ALREADY = "You already have a pending request for this branch.";

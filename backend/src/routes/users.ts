@@ -1,17 +1,9 @@
 // A person's branches and which of them is their default.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { me } from "../auth.js";
 import { ACTIVE_BRANCH, type Context } from "../context.js";
 import { badRequest, fields, forbidden, id, text } from "../http.js";
-import { anyone } from "../rights.js";
-
-/** The person themself, or anybody for a super administrator. */
-export function selfOrSuper(req: FastifyRequest, userId: number): void {
-  const person = me(req);
-  if (userId !== person.id && person.type !== "Super") {
-    throw forbidden("You can only see your own branches.");
-  }
-}
+import { anyone, selfOrSuper } from "../rights.js";
 
 export function userRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
