@@ -1,11 +1,13 @@
 // Sign-in codes, access tokens and the person behind a request's `token` header.
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
 import { ACTIVE_USER } from "./context.js";
 import type { Db } from "./db.js";
 import { randomToken, tokenHash } from "./secrets.js";
 import { localDateTime } from "./time.js";
 
 export const SIGN_IN_CODE_TTL_MS = 2 * 60 * 1000;
+/** How long a run-out access token is kept, so that a late sign-out still releases the device. */
+export const SIGN_OUT_GRACE_MS = 7 * 24 * 60 * 60 * 1000;
 export const SESSION_EXPIRED = "Your session has expired. Please sign in again.";
 
 export interface Person {
@@ -48,6 +50,8 @@ export class Sessions {
   private readonly findToken;
   private readonly findEvenExpired;
   private readonly revokeToken;
+  private readonly dropCodes;
+  private readonly dropTokens;
 
   constructor(
     db: Db,
@@ -80,6 +84,21 @@ export class Sessions {
     this.revokeToken = db.prepare(
       "UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL",
     );
+    this.dropCodes = db.prepare(
+      "DELETE FROM sign_in_codes WHERE used_at IS NOT NULL OR expires_at <= ?",
+    );
+    // A revoked token is refused even at sign-out; an expired one only after the grace.
+    this.dropTokens = db.prepare(
+      "DELETE FROM access_tokens WHERE revoked_at IS NOT NULL OR expires_at <= ?",
+    );
+  }
+
+  /** Removes the codes and tokens that can no longer let anyone in. */
+  removeSpent(now: number = Date.now()): { codes: number; tokens: number } {
+    return {
+      codes: this.dropCodes.run(now).changes,
+      tokens: this.dropTokens.run(now - SIGN_OUT_GRACE_MS).changes,
+    };
   }
 
   issueSignInCode(userId: number): string {
@@ -104,40 +123,23 @@ export class Sessions {
     return token;
   }
 
-  personOf(token: string): Person | null {
+  /** The person of a live token; with `evenExpired`, also of a genuine one that has run out. */
+  personOf(token: string, opts: { evenExpired?: boolean } = {}): Person | null {
     if (!token) return null;
-    return (this.findToken.get(tokenHash(token), Date.now()) as Person | undefined) ?? null;
+    const row = opts.evenExpired
+      ? this.findEvenExpired.get(tokenHash(token))
+      : this.findToken.get(tokenHash(token), Date.now());
+    return (row as Person | undefined) ?? null;
   }
 
   /** Ends a session: the token is refused from now on, expired or not. */
   revoke(token: string): void {
     if (token) this.revokeToken.run(Date.now(), tokenHash(token));
   }
-
-  /**
-   * Route hook: answers 401 unless the `token` header names a live session. With `expired`, a
-   * genuine token that has run out is let in too (sign-out, which then revokes it).
-   */
-  guard(opts: { expired?: boolean } = {}) {
-    return async (req: FastifyRequest, reply: FastifyReply) => {
-      const header = req.headers.token;
-      let person: Person | null = null;
-      if (typeof header === "string" && header) {
-        person = opts.expired
-          ? ((this.findEvenExpired.get(tokenHash(header)) as Person | undefined) ?? null)
-          : this.personOf(header);
-      }
-      if (!person || typeof header !== "string") {
-        return reply.code(401).send(unauthorizedBody(SESSION_EXPIRED));
-      }
-      req.person = person;
-      req.accessToken = header;
-    };
-  }
 }
 
-/** The signed-in person of a guarded route. */
+/** The signed-in person of a route that needs a token. */
 export function me(req: FastifyRequest): Person {
-  if (!req.person) throw new Error("route is missing its session guard");
+  if (!req.person) throw new Error("route is missing its access rule");
   return req.person;
 }

@@ -54,24 +54,3 @@ export function readableBranch(
   }
   return branch;
 }
-
-export type MenuRight = "view" | "add" | "edit" | "delete";
-
-/** Refuses a person whose menus do not give them this screen, or this right on it. */
-export function requireMenuRight(
-  db: Db,
-  userId: number,
-  subMenuId: number,
-  right: MenuRight,
-): void {
-  const row = db
-    .prepare(
-      `SELECT um.can_add AS "add", um.can_edit AS edit, um.can_delete AS "delete"
-         FROM user_menus um JOIN sub_menus sm ON sm.id = um.sub_menu_id
-        WHERE um.user_id = ? AND um.sub_menu_id = ? AND sm.status = 1`,
-    )
-    .get(userId, subMenuId) as { add: number; edit: number; delete: number } | undefined;
-  if (!row || (right !== "view" && row[right] !== 1)) {
-    throw forbidden("You do not have the right to do this.");
-  }
-}

@@ -186,6 +186,14 @@ CREATE TABLE IF NOT EXISTS app_tokens (
 );
 CREATE INDEX IF NOT EXISTS app_tokens_token ON app_tokens (token);
 
+-- The installation secret a push-service token was first saved with (kept hashed); a later save
+-- of the token must show the same secret. Local tokens need none: they are the secret's digest.
+CREATE TABLE IF NOT EXISTS device_proofs (
+  token        TEXT PRIMARY KEY,
+  secret_hash  TEXT NOT NULL,
+  created_date TEXT NOT NULL
+);
+
 -- Single-use codes handed out by sign-in and exchanged for an access token; kept hashed.
 CREATE TABLE IF NOT EXISTS sign_in_codes (
   id           INTEGER PRIMARY KEY,

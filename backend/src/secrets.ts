@@ -51,13 +51,27 @@ export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(x, y) && a.length === b.length;
 }
 
+/** What a local push client's device token starts with; push-service tokens never do. */
+export const LOCAL_DEVICE_PREFIX = "web-";
+
 /** The scheme of the header by which a browser's local push client opens its stream. */
 export const DEVICE_SCHEME = "Device";
+
+const DEVICE_SECRET = /^[A-Za-z0-9_-]{32,128}$/;
+
+/** The installation's secret from an `Authorization: Device <secret>` header, or null. */
+export function deviceSecretOf(header: string | undefined): string | null {
+  if (typeof header !== "string") return null;
+  const [scheme, secret, ...rest] = header.trim().split(/\s+/);
+  if (scheme !== DEVICE_SCHEME || rest.length || !secret || !DEVICE_SECRET.test(secret))
+    return null;
+  return secret;
+}
 
 /**
  * A browser installation keeps a random secret and shows only its digest as the device token;
  * so colleagues may learn the token (to push to it) while only the installation can listen.
  */
 export function deviceTokenOf(secret: string): string {
-  return `web-${createHash("sha256").update(secret, "utf8").digest("base64url")}`;
+  return `${LOCAL_DEVICE_PREFIX}${createHash("sha256").update(secret, "utf8").digest("base64url")}`;
 }

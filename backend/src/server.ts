@@ -11,6 +11,7 @@ import type { Context } from "./context.js";
 import { isEmpty, openDatabase, type Db } from "./db.js";
 import { ApiError, sendError } from "./http.js";
 import { PushHub } from "./push.js";
+import { enforceAccess, type RuleEntry } from "./rights.js";
 import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { approvalRoutes } from "./routes/approval.js";
@@ -40,6 +41,8 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 8 * 60 * 60;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 /** No request of the app comes near this; anything larger is refused before it is read. */
 export const BODY_LIMIT_BYTES = 256 * 1024;
+/** How often spent sign-in codes and access tokens are cleared out. */
+export const CLEAN_UP_EVERY_MS = 60 * 60 * 1000;
 
 export interface ServerOptions {
   dbPath: string;
@@ -121,9 +124,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook("preClose", async () => push.close());
   app.addHook("onClose", async () => db.close());
 
+  const sessions = new Sessions(db, ttl * 1000);
+  sessions.removeSpent();
+  const cleanUp = setInterval(() => sessions.removeSpent(), CLEAN_UP_EVERY_MS);
+  // The server's open connections keep the process alive, never this timer.
+  cleanUp.unref();
+  app.addHook("preClose", async () => clearInterval(cleanUp));
+  const accessRules = new Map<string, RuleEntry>();
+  app.decorate("accessRules", accessRules);
+
   const ctx: Context = {
     db,
-    sessions: new Sessions(db, ttl * 1000),
+    sessions,
     push,
     pushServerKey: opts.pushServerKey,
     latestVersion: opts.latestVersion,
@@ -159,6 +171,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(
     async (api) => {
+      enforceAccess(api, db, sessions, accessRules, API_PREFIX);
       versionRoutes(api, ctx);
       accessRoutes(api, ctx);
       appTokenRoutes(api, ctx);

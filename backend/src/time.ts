@@ -17,6 +17,12 @@ export function localDateTime(at: number = Date.now()): string {
   );
 }
 
+/**
+ * How long after a save the same caller's identical save counts as its retry (a reply lost on
+ * the way): longer than the app waits for any reply.
+ */
+export const RETRY_WINDOW_MS = 10 * 60 * 1000;
+
 /** Today's calendar date in Singapore, "yyyy-MM-dd". */
 export function todayLocal(at: number = Date.now()): string {
   return localDateTime(at).slice(0, 10);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { tokenHash } from "../src/secrets.js";
+import { createHash } from "node:crypto";
+import { deviceTokenOf, tokenHash } from "../src/secrets.js";
 import { post, signInAs, startServer, type TestServer } from "./helpers.js";
 
 let s: TestServer;
@@ -17,8 +18,17 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const save = (who: Session, appToken: string, forId = who.id) =>
-  post(s.app, "/api/AppTokens/SaveUserAppToken", { userId: String(forId), appToken }, who.token);
+/** The installation secret of a named test device; its local token is deviceTokenOf(secret). */
+const secretOf = (device: string) => createHash("sha256").update(device).digest("base64url");
+
+const save = (who: Session, appToken: string, forId = who.id, secret = secretOf(appToken)) =>
+  post(
+    s.app,
+    "/api/AppTokens/SaveUserAppToken",
+    { userId: String(forId), appToken },
+    who.token,
+    secret ? { authorization: `Device ${secret}` } : {},
+  );
 
 const ownTokens = async (who: Session, of = who.id) => {
   const res = await post(
@@ -47,28 +57,17 @@ describe("SaveUserAppToken", () => {
     expect(await ownTokens(admin, admin.id)).not.toContain("sneaky-device");
   });
 
-  it("never takes a device from someone who holds it; their sign-out frees it", async () => {
+  it("gives a device to the last person who signs in on it", async () => {
     const holder = await signInAs.user(s.app);
-    const other = await signInAs.user2(s.app);
+    const next = await signInAs.user2(s.app);
     expect((await save(holder, "shared-tablet")).statusCode).toBe(200);
-    const taken = await save(other, "shared-tablet");
-    expect(taken.statusCode).toBe(409);
-    expect(await ownTokens(holder)).toContain("shared-tablet");
-    expect(await ownTokens(other)).not.toContain("shared-tablet");
-    const out = await post(
-      s.app,
-      "/api/AppTokens/UpdateAppTokenStatus",
-      { userId: String(holder.id), token: "shared-tablet" },
-      holder.token,
-    );
-    expect(out.statusCode).toBe(200);
-    expect((await save(other, "shared-tablet")).statusCode).toBe(200);
-    expect(await ownTokens(other)).toContain("shared-tablet");
+    expect((await save(next, "shared-tablet")).statusCode).toBe(200);
+    expect(await ownTokens(next)).toContain("shared-tablet");
+    expect(await ownTokens(holder)).not.toContain("shared-tablet");
   });
 
   it("keeps an administrator's device from a user who looked it up", async () => {
     await save(admin, "admin-pocket-phone");
-    expect((await save(user, "admin-pocket-phone")).statusCode).toBe(409);
     const lookup = await post(
       s.app,
       "/api/AppTokens/GetUserTokens",
@@ -76,6 +75,48 @@ describe("SaveUserAppToken", () => {
       user.token,
     );
     expect((lookup.json() as string[][])[0]).toContain("admin-pocket-phone");
+    const claim = await save(user, "admin-pocket-phone", user.id, secretOf("users-own-phone"));
+    expect(claim.statusCode).toBe(403);
+    expect(await ownTokens(admin)).toContain("admin-pocket-phone");
+    expect(await ownTokens(user)).not.toContain("admin-pocket-phone");
+    // The administrator's next sign-in on that phone still saves it.
+    expect((await save(await signInAs.admin(s.app), "admin-pocket-phone")).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["no header", undefined],
+    ["another scheme", "Bearer abcdefghijklmnopqrstuvwxyz0123456789"],
+    ["a secret too short to be one", "Device short"],
+  ])("refuses a save with %s as the device's credential", async (_, header) => {
+    const res = await post(
+      s.app,
+      "/api/AppTokens/SaveUserAppToken",
+      { userId: String(user.id), appToken: "unproven-phone" },
+      user.token,
+      header === undefined ? {} : { authorization: header },
+    );
+    expect(res.statusCode).toBe(403);
+    expect(await ownTokens(user)).not.toContain("unproven-phone");
+  });
+
+  it("takes a browser's token only with the secret it is the digest of", async () => {
+    const secret = secretOf("browser-of-uma");
+    const local = deviceTokenOf(secret);
+    expect((await save(user2, local, user2.id, secretOf("guess"))).statusCode).toBe(403);
+    expect((await save(user, local, user.id, secret)).statusCode).toBe(200);
+    expect(await ownTokens(user)).toContain(local);
+  });
+
+  it("leaves a device saved before devices proved themselves with its holder", async () => {
+    s.app.db
+      .prepare(
+        "INSERT INTO app_tokens (user_id, token, is_active, created_date) VALUES (?, 'old-phone', 1, '2026-01-01T08:00:00')",
+      )
+      .run(admin.id);
+    expect((await save(user, "old-phone")).statusCode).toBe(409);
+    expect((await save(admin, "old-phone")).statusCode).toBe(200);
+    // From now on the secret decides.
+    expect((await save(user, "old-phone", user.id, secretOf("other"))).statusCode).toBe(403);
   });
 
   it("refuses an empty device token", async () => {

@@ -92,17 +92,15 @@ describe("reservation approval", () => {
     expect(body.objParam1.some((g) => g.id.includes(ids[0]!))).toBe(false);
     expect(ids.map((id) => statusOf(s.app, id))).toEqual([1, 1]);
 
-    const again = await decide(sup, ids, "false");
+    const again = await decide(admin, ids, "false");
     expect(again.statusCode).toBe(409);
     expect(again.body).toBe("This reservation is no longer pending.");
     expect(ids.map((id) => statusOf(s.app, id))).toEqual([1, 1]);
   });
 
-  it("disapproves, and lets a super administrator decide in any branch", async () => {
-    expect((await decide(sup, ids, "false")).statusCode).toBe(200);
+  it("disapproves", async () => {
+    expect((await decide(admin, ids, "false")).statusCode).toBe(200);
     expect(statusOf(s.app, ids[0]!)).toBe(2);
-    const davao = pendingGroup(s.app, "DVO01", "Davao booking");
-    expect((await decide(sup, davao, "true", "DVO01")).statusCode).toBe(200);
   });
 
   it.each<[string, () => Promise<{ statusCode: number }>, number]>([
@@ -112,6 +110,8 @@ describe("reservation approval", () => {
       403,
     ],
     ["an ordinary user's token on a decision", () => decide(user, ids, "true"), 403],
+    // The approval screen is the branch administrator's; no super administrator's drawer has it.
+    ["a super administrator's decision", () => decide(sup, ids, "true"), 403],
     ["no token", () => post(s.app, FETCH, { branchCode: "MNL01" }), 401],
     [
       "an administrator's list of a branch they do not hold",

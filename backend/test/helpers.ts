@@ -49,6 +49,7 @@ export function post(
   path: string,
   form: Record<string, string>,
   token?: string,
+  headers: Record<string, string> = {},
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: "POST",
@@ -56,6 +57,7 @@ export function post(
     headers: {
       "content-type": "application/x-www-form-urlencoded;charset=UTF-8",
       ...(token === undefined ? {} : { token }),
+      ...headers,
     },
     payload: new URLSearchParams(form).toString(),
   });

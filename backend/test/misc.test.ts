@@ -201,6 +201,38 @@ describe("SMS notices", () => {
       403,
     ],
     [
+      "an administrator tells a reservation decision to someone who asked for the branch but has no such reservation",
+      "SmsSenderReservationApproval",
+      () => ({
+        userId: String(userId(s.app, "demo.user3")),
+        details: "Sprint review",
+        remarks: "x",
+      }),
+      "admin",
+      403,
+    ],
+    [
+      "a reservation decision names details the person never booked",
+      "SmsSenderReservationApproval",
+      () => ({ userId: String(userId(s.app, "demo.user")), details: "Free lunch", remarks: "x" }),
+      "admin",
+      403,
+    ],
+    [
+      "a super administrator, who decides no reservations, tells of one",
+      "SmsSenderReservationApproval",
+      () => ({ userId: String(userId(s.app, "demo.user")), details: "Sprint review", remarks: "" }),
+      "super",
+      403,
+    ],
+    [
+      "a registration decision goes to someone who did not register for the sender's branch",
+      "SmsSenderReservationApproval",
+      () => ({ userId: String(userId(s.app, "demo.user3")), remarks: "x" }),
+      "admin",
+      403,
+    ],
+    [
       "the id is the text null",
       "SmsSenderReservationApproval",
       () => ({ userId: "null", remarks: "" }),

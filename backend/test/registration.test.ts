@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import {
   canonicalNumber,
   CODE_RESEND_MS,
+  CODES_PER_MINUTE,
+  CODES_PER_NUMBER_PER_HOUR,
   CODE_TTL_MS,
   VERIFIED_TTL_MS,
 } from "../src/routes/registration.js";
@@ -264,6 +266,26 @@ describe("codes", () => {
     expect((await check(local, second)).statusCode).toBe(200);
   });
 
+  it("are sent to one number only a few times an hour, however far apart", async () => {
+    fakeClock();
+    const local = freshLocal();
+    const codes = () =>
+      s.app.db
+        .prepare("SELECT COUNT(*) FROM sms_outbox WHERE recipients = ?")
+        .pluck()
+        .get(JSON.stringify([`+63${local}`]));
+    for (let i = 0; i < CODES_PER_NUMBER_PER_HOUR; i++) {
+      expect((await sendCode(local)).statusCode).toBe(200);
+      advance(CODE_RESEND_MS + 1000);
+    }
+    const refused = await sendCode(local);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toBe("Too many codes for this number. Please try again in an hour.");
+    expect(codes()).toBe(CODES_PER_NUMBER_PER_HOUR);
+    advance(60 * 60 * 1000);
+    expect((await sendCode(local)).statusCode).toBe(200);
+  });
+
   it("refuse a number that is no mobile number", async () => {
     const res = await post(s.app, "/api/Users/SmsSender", {
       phoneNumber: "12345",
@@ -419,5 +441,30 @@ describe("branches offered at registration", () => {
     });
     s.app.db.prepare("UPDATE branches SET status = 1 WHERE code = 'CEB01'").run();
     expect((after.json() as { code: string }[]).map((b) => b.code)).toEqual(["MNL01"]);
+  });
+});
+
+describe("codes to many numbers at once", () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startServer();
+  });
+  afterAll(() => own.close());
+
+  it("are held to an overall rate", async () => {
+    fakeClock();
+    const send = () =>
+      post(own.app, "/api/Users/SmsSender", {
+        phoneNumber: `0${freshLocal()}`,
+        userEmail: `many.${seq}@mail.example`,
+      });
+    for (let i = 0; i < CODES_PER_MINUTE; i++) expect((await send()).statusCode).toBe(200);
+    const refused = await send();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toBe("Too many codes are being sent. Please try again in a minute.");
+    const sent = own.app.db.prepare("SELECT COUNT(*) FROM otp_codes").pluck().get();
+    expect(sent).toBe(CODES_PER_MINUTE);
+    advance(61 * 1000);
+    expect((await send()).statusCode).toBe(200);
   });
 });

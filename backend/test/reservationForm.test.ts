@@ -187,6 +187,54 @@ describe("saving a reservation", () => {
     });
   });
 
+  it("tells a retry of one's own save that it is already there, and anyone else of the clash", async () => {
+    const retried = () => [
+      entry(s, user, {
+        Details: "Retried",
+        room: "MNL-HA",
+        StartDate: "Jul-07-2031",
+        EndDate: "Jul-07-2031",
+      }),
+      entry(s, user, {
+        Details: "Retried",
+        room: "MNL-HB",
+        StartDate: "Jul-07-2031",
+        EndDate: "Jul-07-2031",
+      }),
+    ];
+    expect((await add(s, user, retried())).statusCode).toBe(200);
+    const again = await add(s, user, retried());
+    expect(again.statusCode).toBe(409);
+    expect(again.body).toBe("You already have this reservation.");
+    expect(groupsOf(s, "Retried")).toBe(2);
+
+    // Not the same booking: one room of it only, or other details.
+    const part = await add(s, user, retried().slice(0, 1));
+    expect(part.statusCode).toBe(400);
+    expect(part.body).toMatch(/already reserved/);
+    const other = await add(
+      s,
+      user,
+      retried().map((e) => ({ ...e, AttendeesCount: "5" })),
+    );
+    expect(other.body).toMatch(/already reserved/);
+    // Someone else's identical booking is a clash.
+    const theirs = await add(
+      s,
+      user2,
+      retried().map((e) => ({ ...e, CreatedByUserId: String(user2.id) })),
+    );
+    expect(theirs.statusCode).toBe(400);
+    expect(theirs.body).toMatch(/already reserved/);
+    // Long after, the same save is no retry any more.
+    s.app.db
+      .prepare(
+        "UPDATE reservations SET created_date = '2026-01-01T08:00:00' WHERE details = 'Retried'",
+      )
+      .run();
+    expect((await add(s, user, retried())).body).toMatch(/already reserved/);
+  });
+
   it("marks a booking over the whole office day as fully booked", async () => {
     const res = await add(s, user, [
       entry(s, user, {

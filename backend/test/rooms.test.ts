@@ -148,6 +148,20 @@ describe("room changes", () => {
     expect(again.body).toMatch(/deleted room/);
   });
 
+  it("tells a retried add of the same room that it was already added", async () => {
+    const same = { code: "RTY", name: "Retry room" };
+    expect((await add(admin, same)).statusCode).toBe(200);
+    const again = await add(admin, same);
+    expect(again.statusCode).toBe(409);
+    expect(again.body).toBe("This room was already added.");
+    // Another room under that code is still a clash.
+    const other = await add(admin, { ...same, name: "Another room" });
+    expect(other.statusCode).toBe(400);
+    expect(other.body).toBe("A room with the code RTY already exists in this branch.");
+    const rows = s.app.db.prepare("SELECT COUNT(*) FROM rooms WHERE code = 'RTY'").pluck().get();
+    expect(rows).toBe(1);
+  });
+
   it("keeps a room code unique within its branch, whatever its case, but not across branches", async () => {
     expect((await add(admin, { code: "UNQ" })).statusCode).toBe(200);
     const dup = await add(admin, { code: "unq" });

@@ -43,6 +43,8 @@ export type Fields = Record<string, string>;
 export interface PostOptions {
   /** Overrides the path's rule for the token header (the password change differs by caller). */
   token?: boolean | string;
+  /** Further headers of this one request. */
+  headers?: Record<string, string>;
 }
 
 /** A request that got no reply in time. */
@@ -89,7 +91,7 @@ function send(path: string, init: RequestInit): Promise<Reply> {
 
 /** A form-encoded POST; `null` fields send no body at all. */
 export function post(path: string, fields: Fields | null, opts: PostOptions = {}): Promise<Reply> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...opts.headers };
   const withToken = opts.token ?? carriesToken(path);
   if (withToken !== false)
     headers.token = typeof withToken === "string" ? withToken : accessToken();

@@ -98,6 +98,8 @@ describe("Login", () => {
     expect(auth).toMatchObject({ method: "GET", headers: { authorization: "code-1" } });
     expect(auth!.headers.token).toBeUndefined();
     expect(save).toMatchObject({ fields: { userId: "7", appToken: "device-1" } });
+    // the device shows its own secret, as it does to open its push stream
+    expect(save!.headers.authorization).toBe("Device fake-installation-secret-0123456789abcdef");
     // the device is bound to the person with the token just received
     expect(save!.headers.token).toBe("tok-abc");
 

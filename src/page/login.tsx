@@ -19,7 +19,7 @@ import { poppins } from "../GlobalVar/text";
 import { toast } from "../GlobalVar/toast";
 import { exitApp } from "../platform/appControl";
 import { pushBackHandler } from "../platform/backKey";
-import { pushClient } from "../platform/push";
+import { deviceAuthorization, pushClient } from "../platform/push";
 import { box, type BoxValue } from "../platform/store";
 import { ForgotPasswordPage, RegisterPage } from "./placeholders";
 
@@ -52,11 +52,13 @@ const SHELL_ROUTES: Record<string, string> = {
 /** Registers this device's push token for the person; runs on after the screen is replaced. */
 async function saveAppToken(ctx: ScreenContext, accessToken: string): Promise<void> {
   try {
-    const appToken = await pushClient().getToken();
+    const push = pushClient();
+    const [appToken, secret] = await Promise.all([push.getToken(), push.getDeviceSecret()]);
     await post(
       "/api/AppTokens/SaveUserAppToken",
       { userId: String(box("userData").get("userId")), appToken },
-      { token: accessToken },
+      // The back-end takes a device token only from the device itself.
+      { token: accessToken, headers: { Authorization: deviceAuthorization(secret) } },
     );
   } catch (e) {
     if (ctx.mounted) global_var.showErrorDialog(ctx, "Save App Token Catch: " + errorText(e));

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { deviceTokenOf, nativePushClient, readEventFrame, type PushMessage } from "./push";
+import {
+  deviceAuthorization,
+  deviceTokenOf,
+  localPushClient,
+  nativePushClient,
+  readEventFrame,
+  type PushMessage,
+  type SecretStore,
+} from "./push";
 
 /** The native plugin as far as the client uses it; `receive` plays a message arriving. */
 function fakePlugin() {
@@ -55,6 +63,50 @@ describe("the local push stream", () => {
     // sha256("abc"), base64url
     await expect(deviceTokenOf("abc")).resolves.toBe(
       "web-ungWv48Bz-pBQUDeXa4iI7ADYaOWF3qctBD_YfIAFa0",
+    );
+  });
+});
+
+describe("the device's own secret", () => {
+  it("is the one whose digest is a browser's device token, and what the stream header carries", async () => {
+    const client = localPushClient("/push/stream", window.localStorage);
+    window.localStorage.clear();
+    const secret = await client.getDeviceSecret();
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    await expect(client.getToken()).resolves.toBe(await deviceTokenOf(secret));
+    await expect(client.getDeviceSecret()).resolves.toBe(secret);
+    expect(deviceAuthorization(secret)).toBe(`Device ${secret}`);
+  });
+
+  it("is made once on the phone and kept in its store, apart from the push token", async () => {
+    const kept = new Map<string, string>();
+    const store: SecretStore = {
+      getItem: async (k) => kept.get(k) ?? null,
+      setItem: async (k, v) => void kept.set(k, v),
+    };
+    const first = nativePushClient(async () => fakePlugin().plugin as never, store);
+    const secret = await first.getDeviceSecret();
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(secret).not.toBe("fcm-token-1");
+    // the app started again: the same installation shows the same secret
+    const again = nativePushClient(async () => fakePlugin().plugin as never, store);
+    await expect(again.getDeviceSecret()).resolves.toBe(secret);
+  });
+
+  it("is read again after the phone's store failed once", async () => {
+    let fail = true;
+    const store: SecretStore = {
+      getItem: async () => {
+        if (fail) throw new Error("store locked");
+        return "kept-secret-kept-secret-kept-secret-0000";
+      },
+      setItem: async () => undefined,
+    };
+    const client = nativePushClient(async () => fakePlugin().plugin as never, store);
+    await expect(client.getDeviceSecret()).rejects.toThrow("store locked");
+    fail = false;
+    await expect(client.getDeviceSecret()).resolves.toBe(
+      "kept-secret-kept-secret-kept-secret-0000",
     );
   });
 });

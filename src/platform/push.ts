@@ -29,6 +29,11 @@ export interface PushClient {
     sound: boolean;
   }): Promise<void>;
   getToken(): Promise<string>;
+  /**
+   * This installation's own secret, which only it knows: the back-end takes a device token only
+   * from a caller who shows it (`deviceAuthorization`).
+   */
+  getDeviceSecret(): Promise<string>;
   /** Foreground messages; every listener gets the same message object. Never cancelled. */
   onMessage(listener: (m: PushMessage) => void): void;
 }
@@ -88,6 +93,26 @@ function base64url(bytes: Uint8Array): string {
   return btoa(bin).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
 }
 
+function newSecret(): string {
+  return base64url(crypto.getRandomValues(new Uint8Array(32)));
+}
+
+/** The installation's secret in web storage, made on first use. */
+function storedSecret(storage: Storage): string {
+  let v = storage.getItem(SECRET_KEY);
+  if (!v) {
+    v = newSecret();
+    storage.setItem(SECRET_KEY, v);
+    storage.removeItem(DEVICE_KEY);
+  }
+  return v;
+}
+
+/** How a device shows its secret: the push stream and the device-token save use the same header. */
+export function deviceAuthorization(secret: string): string {
+  return `Device ${secret}`;
+}
+
 /** The device token of a secret: its SHA-256 digest, as the stand-in push service derives it. */
 export async function deviceTokenOf(secret: string): Promise<string> {
   const digest = await crypto.subtle.digest("SHA-256", new TextEncoder().encode(secret));
@@ -121,15 +146,7 @@ export function localPushClient(
 ): PushClient {
   const fan = new Fanout();
   let started = false;
-  const secret = () => {
-    let v = storage.getItem(SECRET_KEY);
-    if (!v) {
-      v = base64url(crypto.getRandomValues(new Uint8Array(32)));
-      storage.setItem(SECRET_KEY, v);
-      storage.removeItem(DEVICE_KEY);
-    }
-    return v;
-  };
+  const secret = () => storedSecret(storage);
   const token = async () => {
     const s = secret(); // first: a new secret drops the token of an older installation
     const known = storage.getItem(DEVICE_KEY);
@@ -152,7 +169,7 @@ export function localPushClient(
   };
   const listen = async (): Promise<void> => {
     const res = await fetch(streamUrl, {
-      headers: { Authorization: `Device ${secret()}`, Accept: "text/event-stream" },
+      headers: { Authorization: deviceAuthorization(secret()), Accept: "text/event-stream" },
       cache: "no-store",
     });
     if (!res.ok || !res.body) throw new Error(`the push stream answered ${res.status}`);
@@ -196,7 +213,26 @@ export function localPushClient(
     setBackgroundHandler() {},
     async setForegroundPresentation() {},
     getToken: token,
+    getDeviceSecret: async () => secret(),
     onMessage: (l) => fan.add(l),
+  };
+}
+
+/** Where the phone keeps the installation's secret. */
+export interface SecretStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** Keystore-backed secure storage, as the access token has. */
+function secureSecrets(): SecretStore {
+  const secure = import("@aparajita/capacitor-secure-storage").then((m) => m.SecureStorage);
+  return {
+    getItem: async (key) => {
+      const v = await (await secure).getItem(key);
+      return typeof v === "string" ? v : null;
+    },
+    setItem: async (key, value) => (await secure).setItem(key, value),
   };
 }
 
@@ -229,9 +265,11 @@ export function nativePushClient(
   load: () => Promise<
     Pick<FirebaseMessagingPlugin, "addListener" | "requestPermissions" | "getToken">
   > = () => import("@capacitor-firebase/messaging").then((m) => m.FirebaseMessaging),
+  secrets: SecretStore = secureSecrets(),
 ): PushClient {
   const fan = new Fanout();
   const plugin = load();
+  let secret: Promise<string> | null = null;
   return {
     async init() {
       const fm = await plugin;
@@ -258,6 +296,18 @@ export function nativePushClient(
     },
     async getToken() {
       return (await (await plugin).getToken()).token;
+    },
+    getDeviceSecret() {
+      secret ??= (async () => {
+        const known = await secrets.getItem(SECRET_KEY);
+        if (known) return known;
+        const made = newSecret();
+        await secrets.setItem(SECRET_KEY, made);
+        return made;
+      })();
+      // A failed read is tried again next time rather than remembered.
+      secret.catch(() => (secret = null));
+      return secret;
     },
     onMessage: (l) => fan.add(l),
   };
@@ -297,6 +347,7 @@ function firebaseWebClient(): PushClient {
       const { m, msg } = await messaging;
       return msg.getToken(m, { vapidKey: fb.vapidKey });
     },
+    getDeviceSecret: async () => storedSecret(window.localStorage),
     onMessage: (l) => fan.add(l),
   };
 }

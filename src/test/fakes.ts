@@ -25,6 +25,9 @@ export function fakePushClient(deviceToken = "device-1"): FakePush {
       if (c.failToken) throw new Error("no token");
       return deviceToken;
     },
+    async getDeviceSecret() {
+      return "fake-installation-secret-0123456789abcdef";
+    },
     onMessage(l) {
       listeners.push(l);
     },

@@ -15,10 +15,19 @@ import {
   requiredText,
   text,
 } from "../http.js";
+import {
+  deviceSecretOf,
+  deviceTokenOf,
+  LOCAL_DEVICE_PREFIX,
+  sameSecret,
+  tokenHash,
+} from "../secrets.js";
 import { localDateTime } from "../time.js";
+import { anyone } from "../rights.js";
 
 const MAX_DEVICE_TOKEN = 4096;
 const MAX_LOOKUP = 500;
+const NOT_THIS_DEVICE = "This device token belongs to another device.";
 
 function deviceToken(form: Record<string, unknown>, name: string): string {
   const t = requiredText(form, name);
@@ -28,21 +37,45 @@ function deviceToken(form: Record<string, unknown>, name: string): string {
 
 export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
-  // Device tokens are visible to colleagues (pushes need them), so a save never takes a device
-  // from someone who still holds it: it is free again once that person signs out.
+  // Device tokens are visible to colleagues (pushes need them), so knowing one proves nothing:
+  // a save must show the installation's own secret, and the device then belongs to whoever
+  // signed in on it last.
   const heldByOther = db.prepare(
     "SELECT 1 FROM app_tokens WHERE token = ? AND user_id <> ? AND is_active = 1 LIMIT 1",
+  );
+  const proofOf = db.prepare("SELECT secret_hash AS secretHash FROM device_proofs WHERE token = ?");
+  const bindProof = db.prepare(
+    "INSERT INTO device_proofs (token, secret_hash, created_date) VALUES (?, ?, ?)",
+  );
+  const releaseFromOthers = db.prepare(
+    `UPDATE app_tokens SET is_active = 0, modified_date = @now
+      WHERE token = @token AND user_id <> @userId AND is_active = 1`,
   );
   const upsert = db.prepare(
     `INSERT INTO app_tokens (user_id, token, is_active, created_date) VALUES (@userId, @token, 1, @now)
      ON CONFLICT (user_id, token) DO UPDATE SET is_active = 1, modified_date = @now`,
   );
-  const saveDevice = db.transaction((userId: number, token: string): boolean => {
-    if (heldByOther.get(token, userId)) return false;
-    upsert.run({ userId, token, now: localDateTime() });
-    return true;
+  const saveDevice = db.transaction((userId: number, token: string, secret: string) => {
+    if (token.startsWith(LOCAL_DEVICE_PREFIX)) {
+      // A local token is the digest of its secret: only the installation can show it.
+      if (!sameSecret(deviceTokenOf(secret), token)) throw forbidden(NOT_THIS_DEVICE);
+    } else {
+      // A push-service token is bound to the secret it was first saved with.
+      const proof = proofOf.get(token) as { secretHash: string } | undefined;
+      if (proof) {
+        if (!sameSecret(tokenHash(secret), proof.secretHash)) throw forbidden(NOT_THIS_DEVICE);
+      } else {
+        // Saved before devices proved themselves: it stays with its holder until they sign out.
+        if (heldByOther.get(token, userId)) {
+          throw conflict("This device is still registered to another account.");
+        }
+        bindProof.run(token, tokenHash(secret), localDateTime());
+      }
+    }
+    const now = localDateTime();
+    releaseFromOthers.run({ token, userId, now });
+    upsert.run({ userId, token, now });
   });
   const deactivate = db.prepare(
     `UPDATE app_tokens SET is_active = 0, modified_date = ?
@@ -86,18 +119,19 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
     return out;
   }
 
-  // Binds this device to the signed-in person; only the person themself may do so.
+  // Binds this device to the signed-in person, who must be on it: the installation's secret comes
+  // in the header the push stream uses.
   app.post(
     "/api/AppTokens/SaveUserAppToken",
-    { preHandler: guard, config: { errorShape: "json" } },
+    { config: { access: anyone, errorShape: "json" } },
     async (req) => {
       const form = fields(req);
       const userId = id(form, "userId");
       const token = deviceToken(form, "appToken");
       if (userId !== me(req).id) throw forbidden("You can register a device only for yourself.");
-      if (!saveDevice(userId, token)) {
-        throw conflict("This device is still registered to another account.");
-      }
+      const secret = deviceSecretOf(req.headers.authorization);
+      if (!secret) throw forbidden("The device did not show its own credential.");
+      saveDevice(userId, token, secret);
       return { message: "App token saved" };
     },
   );
@@ -106,7 +140,7 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
   // the session whose token it carries.
   app.post(
     "/api/AppTokens/UpdateAppTokenStatus",
-    { preHandler: ctx.sessions.guard({ expired: true }), config: { errorShape: "json" } },
+    { config: { access: { ...anyone, expiredToken: true }, errorShape: "json" } },
     async (req) => {
       ctx.sessions.revoke(req.accessToken ?? "");
       const form = fields(req);
@@ -123,7 +157,7 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post("/api/AppTokens/GetBranchAdmins", { preHandler: guard }, async (req) => {
+  app.post("/api/AppTokens/GetBranchAdmins", { config: { access: anyone } }, async (req) => {
     const person = me(req);
     const code = capped(requiredText(fields(req), "branchCode"), "branchCode", 50);
     const branch = readableBranch(db, person, code);
@@ -131,7 +165,7 @@ export function appTokenRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // Two forms: a list of administrators to notify (admin "true"), or one reserver (admin "false").
-  app.post("/api/AppTokens/GetUserTokens", { preHandler: guard }, async (req) => {
+  app.post("/api/AppTokens/GetUserTokens", { config: { access: anyone } }, async (req) => {
     const person = me(req);
     const form = fields(req);
     if (bool(form, "admin")) {

@@ -4,8 +4,9 @@ import { readableBranch, type Context } from "../context.js";
 import type { Db } from "../db.js";
 import { ApiError, badRequest, bool, fields, forbidden, idList, requiredText } from "../http.js";
 import { localDateTime } from "../time.js";
-import { administrator } from "./menus.js";
+import { me } from "../auth.js";
 import { GROUPED, STATUS, toEntry, type GroupRow } from "./reservations.js";
+import { MENU, menuRight } from "../rights.js";
 
 const MAX_IDS = 100;
 
@@ -21,7 +22,6 @@ export function pendingGroupsQuery(db: Db) {
 
 export function approvalRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
   const pending = pendingGroupsQuery(db);
 
   const rowsOf = db.prepare(
@@ -42,39 +42,50 @@ export function approvalRoutes(app: FastifyInstance, ctx: Context) {
     }
   });
 
-  app.post("/api/Reservations/FetchReservations", { preHandler: guard }, async (req) => {
-    const person = administrator(req);
-    const branch = readableBranch(db, person, requiredText(fields(req), "branchCode"));
-    return pending(branch.id);
-  });
+  app.post(
+    "/api/Reservations/FetchReservations",
+    { config: { access: menuRight(["Admin"], MENU.reservationApproval, "view") } },
+    async (req) => {
+      const person = me(req);
+      const branch = readableBranch(db, person, requiredText(fields(req), "branchCode"));
+      return pending(branch.id);
+    },
+  );
 
-  app.post("/api/Reservations/ApproveReservation", { preHandler: guard }, async (req) => {
-    const person = administrator(req);
-    const form = fields(req);
-    const ids = [...new Set(idList(form, "id"))];
-    const approve = bool(form, "isApprove");
-    const branch = readableBranch(db, person, requiredText(form, "branchCode"));
-    if (ids.length === 0) throw badRequest("No reservation was given.");
-    if (ids.length > MAX_IDS) throw badRequest(`At most ${MAX_IDS} reservations at once.`);
-    const rows = rowsOf.all(JSON.stringify(ids)) as {
-      id: number;
-      branchId: number;
-      status: number;
-      isDelete: number;
-    }[];
-    if (rows.length !== ids.length || rows.some((r) => r.isDelete === 1)) {
-      throw badRequest("This reservation does not exist.");
-    }
-    if (rows.some((r) => r.branchId !== branch.id)) {
-      throw forbidden("This reservation belongs to another branch.");
-    }
-    if (rows.some((r) => r.status !== STATUS.pending)) {
-      throw new ApiError(409, "This reservation is no longer pending.");
-    }
-    decide(ids, approve ? STATUS.approved : STATUS.disapproved, person.id);
-    return {
-      message: approve ? "Reservation approved" : "Reservation disapproved",
-      objParam1: pending(branch.id),
-    };
-  });
+  app.post(
+    "/api/Reservations/ApproveReservation",
+    { config: { access: menuRight(["Admin"], MENU.reservationApproval, "view") } },
+    async (req) => {
+      const person = me(req);
+      const form = fields(req);
+      const ids = [...new Set(idList(form, "id"))];
+      const approve = bool(form, "isApprove");
+      const branch = readableBranch(db, person, requiredText(form, "branchCode"));
+      if (ids.length === 0) throw badRequest("No reservation was given.");
+      if (ids.length > MAX_IDS) throw badRequest(`At most ${MAX_IDS} reservations at once.`);
+      const rows = rowsOf.all(JSON.stringify(ids)) as {
+        id: number;
+        branchId: number;
+        status: number;
+        isDelete: number;
+      }[];
+      if (rows.length !== ids.length || rows.some((r) => r.isDelete === 1)) {
+        throw badRequest("This reservation does not exist.");
+      }
+      if (rows.some((r) => r.branchId !== branch.id)) {
+        throw forbidden("This reservation belongs to another branch.");
+      }
+      if (rows.some((r) => r.status !== STATUS.pending)) {
+        throw new ApiError(409, "This reservation is no longer pending.");
+      }
+      // The decision stands only with the reply that reports it.
+      return db.transaction(() => {
+        decide(ids, approve ? STATUS.approved : STATUS.disapproved, person.id);
+        return {
+          message: approve ? "Reservation approved" : "Reservation disapproved",
+          objParam1: pending(branch.id),
+        };
+      })();
+    },
+  );
 }

@@ -6,6 +6,7 @@ import { ACTIVE_BRANCH, holdsBranch, type Context } from "../context.js";
 import { badRequest, bool, fields, forbidden, id, parseId, text } from "../http.js";
 import { localDateTime } from "../time.js";
 import { pageQuery } from "./organisation.js";
+import { MENU, menuRight } from "../rights.js";
 
 interface Decider {
   id: number;
@@ -14,15 +15,11 @@ interface Decider {
 
 function decider(req: FastifyRequest): Decider {
   const person = me(req);
-  if (person.type !== "Super" && person.type !== "Admin") {
-    throw forbidden("Only an administrator may answer branch requests.");
-  }
   return { id: person.id, isSuper: person.type === "Super" };
 }
 
 export function branchRequestRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   // Requests for a disabled or deleted branch wait until it is back.
   const PENDING = `SELECT r.id, r.user_id AS userId, u.firstname || ' ' || u.lastname AS userFullname,
@@ -64,11 +61,15 @@ export function branchRequestRoutes(app: FastifyInstance, ctx: Context) {
     return branchId;
   }
 
-  app.post("/api/Branches/FetchRequestBranches", { preHandler: guard }, async (req) => {
-    const who = decider(req);
-    const form = fields(req);
-    return pending.all({ branchId: scope(who, text(form, "branchId", "")), ...pageQuery(form) });
-  });
+  app.post(
+    "/api/Branches/FetchRequestBranches",
+    { config: { access: menuRight(["Admin", "Super"], MENU.branchRequests, "view") } },
+    async (req) => {
+      const who = decider(req);
+      const form = fields(req);
+      return pending.all({ branchId: scope(who, text(form, "branchId", "")), ...pageQuery(form) });
+    },
+  );
 
   const decideOnce = db.transaction(
     (who: Decider, requestId: number, approve: boolean): number | null => {
@@ -88,15 +89,22 @@ export function branchRequestRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   // The reply carries the first page of the list the decider sees, without a search.
-  app.post("/api/Branches/ApproveDisapproveBranch", { preHandler: guard }, async (req) => {
-    const who = decider(req);
-    const form = fields(req);
-    const requestId = id(form, "id");
-    const approve = bool(form, "isApprove");
-    const branchId = decideOnce(who, requestId, approve);
-    return {
-      message: approve ? "Branch request approved" : "Branch request disapproved",
-      objParam1: pending.all({ branchId, q: "%", limit: 50, offset: 0 }),
-    };
-  });
+  app.post(
+    "/api/Branches/ApproveDisapproveBranch",
+    { config: { access: menuRight(["Admin", "Super"], MENU.branchRequests, "view") } },
+    async (req) => {
+      const who = decider(req);
+      const form = fields(req);
+      const requestId = id(form, "id");
+      const approve = bool(form, "isApprove");
+      // The decision stands only with the reply that reports it.
+      return db.transaction(() => {
+        const branchId = decideOnce(who, requestId, approve);
+        return {
+          message: approve ? "Branch request approved" : "Branch request disapproved",
+          objParam1: pending.all({ branchId, q: "%", limit: 50, offset: 0 }),
+        };
+      })();
+    },
+  );
 }

@@ -2,12 +2,10 @@
 // deactivation. Either change ends the person's sign-in at once.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { me } from "../auth.js";
-import { holdsBranch, requireMenuRight, type Context } from "../context.js";
+import { holdsBranch, type Context } from "../context.js";
 import { badRequest, fields, forbidden, id, likeAnywhere, pageRequest, sendText } from "../http.js";
 import { localDateTime } from "../time.js";
-
-/** The sub-menu of branch user maintenance, whose rights these routes follow. */
-export const USER_MENU = 8;
+import { MENU, menuRight } from "../rights.js";
 
 interface Target {
   id: number;
@@ -20,7 +18,6 @@ interface Target {
 
 export function branchUserRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   const list = db.prepare(
     `SELECT ub.user_id AS userId, ub.branch_id AS branchId, ub.is_default AS isDefault,
@@ -53,10 +50,9 @@ export function branchUserRoutes(app: FastifyInstance, ctx: Context) {
     "UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL",
   );
 
-  /** The person, holding the right on user maintenance and the branch named. */
-  function allowed(req: FastifyRequest, right: "view" | "edit", branchId: number) {
+  /** The person, holding the branch named. */
+  function allowed(req: FastifyRequest, branchId: number) {
     const person = me(req);
-    requireMenuRight(db, person.id, USER_MENU, right);
     if (person.type !== "Super" && !holdsBranch(db, person.id, branchId)) {
       throw forbidden("You do not belong to this branch.");
     }
@@ -66,7 +62,7 @@ export function branchUserRoutes(app: FastifyInstance, ctx: Context) {
   /** A user of the branch whom the person may change: not themself, no super administrator. */
   function target(req: FastifyRequest, form: Record<string, unknown>): Target {
     const branchId = id(form, "branchId");
-    const person = allowed(req, "edit", branchId);
+    const person = allowed(req, branchId);
     const t = findTarget.get(id(form, "userId"), branchId) as Target | undefined;
     if (!t) throw badRequest("The user does not belong to this branch.");
     if (t.id === person.id) throw badRequest("You cannot change your own account here.");
@@ -85,29 +81,41 @@ export function branchUserRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post("/api/Users/FetchUserPerBranch", { preHandler: guard }, async (req) => {
-    const form = fields(req);
-    const branchId = id(form, "branchId");
-    const person = allowed(req, "view", branchId);
-    if (id(form, "adminId") !== person.id) throw forbidden("You can only list as yourself.");
-    const { limit, offset, search } = pageRequest(form);
-    const rows = list.all({ branchId, search, like: likeAnywhere(search), limit, offset }) as {
-      user: string;
-    }[];
-    return rows.map((r) => ({ ...r, user: JSON.parse(r.user) as unknown }));
-  });
+  app.post(
+    "/api/Users/FetchUserPerBranch",
+    { config: { access: menuRight(["Admin"], MENU.users, "view") } },
+    async (req) => {
+      const form = fields(req);
+      const branchId = id(form, "branchId");
+      const person = allowed(req, branchId);
+      if (id(form, "adminId") !== person.id) throw forbidden("You can only list as yourself.");
+      const { limit, offset, search } = pageRequest(form);
+      const rows = list.all({ branchId, search, like: likeAnywhere(search), limit, offset }) as {
+        user: string;
+      }[];
+      return rows.map((r) => ({ ...r, user: JSON.parse(r.user) as unknown }));
+    },
+  );
 
-  app.post("/api/Users/ChangeUserStatus", { preHandler: guard }, async (req, reply) => {
-    const t = target(req, fields(req));
-    const status = change(toggleStatus, me(req).id, t, 0);
-    const name = `${t.firstname} ${t.lastname}`;
-    return sendText(reply, status === 1 ? `${name} is now enabled` : `${name} is now disabled`);
-  });
+  app.post(
+    "/api/Users/ChangeUserStatus",
+    { config: { access: menuRight(["Admin"], MENU.users, "edit") } },
+    async (req, reply) => {
+      const t = target(req, fields(req));
+      const status = change(toggleStatus, me(req).id, t, 0);
+      const name = `${t.firstname} ${t.lastname}`;
+      return sendText(reply, status === 1 ? `${name} is now enabled` : `${name} is now disabled`);
+    },
+  );
 
-  app.post("/api/Users/DeactivateUser", { preHandler: guard }, async (req, reply) => {
-    const t = target(req, fields(req));
-    const deactivated = change(toggleDeactivated, me(req).id, t, 1);
-    const name = `${t.firstname} ${t.lastname}`;
-    return sendText(reply, deactivated ? `${name} is deactivated` : `${name} is active again`);
-  });
+  app.post(
+    "/api/Users/DeactivateUser",
+    { config: { access: menuRight(["Admin"], MENU.users, "edit") } },
+    async (req, reply) => {
+      const t = target(req, fields(req));
+      const deactivated = change(toggleDeactivated, me(req).id, t, 1);
+      const name = `${t.firstname} ${t.lastname}`;
+      return sendText(reply, deactivated ? `${name} is deactivated` : `${name} is active again`);
+    },
+  );
 }

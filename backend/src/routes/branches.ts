@@ -4,14 +4,13 @@ import { me } from "../auth.js";
 import { ACTIVE_BRANCH, branchByCode, holdsBranch, type Context } from "../context.js";
 import { badRequest, capped, fields, forbidden, id, sendText, text } from "../http.js";
 import { localDateTime } from "../time.js";
-import { selfOrSuper } from "./users.js";
+import { anyone, selfOrSuper } from "../rights.js";
 
 const MAX_CODE = 50;
 const PENDING_ALREADY = "You already have a pending request for this branch.";
 
 export function branchRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   const availableFor = db.prepare(
     `SELECT b.id, b.code, b.alias, b.name FROM branches b
@@ -38,31 +37,40 @@ export function branchRoutes(app: FastifyInstance, ctx: Context) {
   app.post("/api/Branches/FetchAvailableBranch", async () => openBranches.all());
 
   // The current branch code is sent too; held branches are left out whatever it says.
-  app.post("/api/Branches/FetchAvailableBranchUser", { preHandler: guard }, async (req) => {
-    const form = fields(req);
-    capped(text(form, "branchCode", ""), "branchCode", MAX_CODE);
-    const userId = id(form, "userId");
-    selfOrSuper(req, userId);
-    return availableFor.all({ userId });
-  });
+  app.post(
+    "/api/Branches/FetchAvailableBranchUser",
+    { config: { access: anyone } },
+    async (req) => {
+      const form = fields(req);
+      capped(text(form, "branchCode", ""), "branchCode", MAX_CODE);
+      const userId = id(form, "userId");
+      selfOrSuper(req, userId);
+      return availableFor.all({ userId });
+    },
+  );
 
-  app.post("/api/Branches/SendBranchRequest", { preHandler: guard }, async (req, reply) => {
-    const form = fields(req);
-    const userId = id(form, "userId");
-    const code = capped(text(form, "branchCode", "").trim(), "branchCode", MAX_CODE);
-    if (userId !== me(req).id) throw forbidden("You can only request a branch for yourself.");
-    if (!code) throw badRequest("Please choose a branch.");
-    const branch = branchByCode(db, code);
-    if (!branch) throw badRequest(`The branch ${code} is not available.`);
-    if (holdsBranch(db, userId, branch.id)) throw badRequest("You already belong to this branch.");
-    if (hasPending.get(userId, branch.id)) throw badRequest(PENDING_ALREADY);
-    try {
-      insertRequest.run(userId, branch.id, localDateTime());
-    } catch (e) {
-      // Two requests at once: the index lets one through.
-      if (e instanceof Error && /UNIQUE/.test(e.message)) throw badRequest(PENDING_ALREADY);
-      throw e;
-    }
-    return sendText(reply, "Branch request sent");
-  });
+  app.post(
+    "/api/Branches/SendBranchRequest",
+    { config: { access: anyone } },
+    async (req, reply) => {
+      const form = fields(req);
+      const userId = id(form, "userId");
+      const code = capped(text(form, "branchCode", "").trim(), "branchCode", MAX_CODE);
+      if (userId !== me(req).id) throw forbidden("You can only request a branch for yourself.");
+      if (!code) throw badRequest("Please choose a branch.");
+      const branch = branchByCode(db, code);
+      if (!branch) throw badRequest(`The branch ${code} is not available.`);
+      if (holdsBranch(db, userId, branch.id))
+        throw badRequest("You already belong to this branch.");
+      if (hasPending.get(userId, branch.id)) throw badRequest(PENDING_ALREADY);
+      try {
+        insertRequest.run(userId, branch.id, localDateTime());
+      } catch (e) {
+        // Two requests at once: the index lets one through.
+        if (e instanceof Error && /UNIQUE/.test(e.message)) throw badRequest(PENDING_ALREADY);
+        throw e;
+      }
+      return sendText(reply, "Branch request sent");
+    },
+  );
 }

@@ -1,6 +1,6 @@
 // The super administrator's side menus: their list with parents and status, enabling, disabling
 // and renaming, and the menus and rights given to each person.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { me, type Person } from "../auth.js";
 import { ACTIVE_USER, type Context } from "../context.js";
 import {
@@ -15,15 +15,10 @@ import {
   sendText,
   text,
 } from "../http.js";
+import { superAdministrators } from "../rights.js";
 
 export const MENU_NAME_MAX = 50;
 const ASSIGN_TEXT_MAX = 20_000;
-
-function superAdministrator(req: FastifyRequest): Person {
-  const person = me(req);
-  if (person.type !== "Super") throw forbidden("This is for super administrators only.");
-  return person;
-}
 
 /** The person the app names as the one making the change must be the one signed in. */
 function actingAs(person: Person, form: Record<string, unknown>, name: string): void {
@@ -84,7 +79,6 @@ export function lastGrantPerMenu(grants: readonly MenuGrant[]): MenuGrant[] {
 
 export function menuAdminRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   const menuRows = db.prepare(
     `SELECT p.id AS parentMenuId, p.name AS parentMenuName, s.id AS childMenuId,
@@ -139,80 +133,103 @@ export function menuAdminRoutes(app: FastifyInstance, ctx: Context) {
     return row;
   };
 
-  app.post("/api/Menus/getListOfParentMenus", { preHandler: guard }, async (req) => {
-    superAdministrator(req);
-    return menuRows.all();
-  });
+  app.post(
+    "/api/Menus/getListOfParentMenus",
+    { config: { access: superAdministrators } },
+    async () => {
+      return menuRows.all();
+    },
+  );
 
-  app.post("/api/Menus/ChangeMenuStatus", { preHandler: guard }, async (req) => {
-    const person = superAdministrator(req);
-    const form = fields(req);
-    const menuId = id(form, "menuId");
-    actingAs(person, form, "modifiedBy");
-    const menu = existingMenu(menuId);
-    const status = menu.status === 1 ? 0 : 1;
-    setStatus.run(status, person.id, new Date().toISOString(), menuId);
-    return {
-      message: status === 1 ? `${menu.name} is enabled.` : `${menu.name} is disabled.`,
-      objParam1: menuRows.all(),
-    };
-  });
+  app.post(
+    "/api/Menus/ChangeMenuStatus",
+    { config: { access: superAdministrators } },
+    async (req) => {
+      const person = me(req);
+      const form = fields(req);
+      const menuId = id(form, "menuId");
+      actingAs(person, form, "modifiedBy");
+      const menu = existingMenu(menuId);
+      const status = menu.status === 1 ? 0 : 1;
+      // The decision stands only with the reply that reports it.
+      return db.transaction(() => {
+        setStatus.run(status, person.id, new Date().toISOString(), menuId);
+        return {
+          message: status === 1 ? `${menu.name} is enabled.` : `${menu.name} is disabled.`,
+          objParam1: menuRows.all(),
+        };
+      })();
+    },
+  );
 
-  app.post("/api/Menus/SaveRenameMenu", { preHandler: guard }, async (req, reply) => {
-    const person = superAdministrator(req);
-    const form = fields(req);
-    const menuId = id(form, "menuId");
-    const newName = capped(requiredText(form, "newName", "Menu Name"), "newName", MENU_NAME_MAX);
-    actingAs(person, form, "modifiedBy");
-    existingMenu(menuId);
-    rename.run(newName, person.id, new Date().toISOString(), menuId);
-    return sendText(reply, "Menu renamed.");
-  });
+  app.post(
+    "/api/Menus/SaveRenameMenu",
+    { config: { access: superAdministrators } },
+    async (req, reply) => {
+      const person = me(req);
+      const form = fields(req);
+      const menuId = id(form, "menuId");
+      const newName = capped(requiredText(form, "newName", "Menu Name"), "newName", MENU_NAME_MAX);
+      actingAs(person, form, "modifiedBy");
+      existingMenu(menuId);
+      rename.run(newName, person.id, new Date().toISOString(), menuId);
+      return sendText(reply, "Menu renamed.");
+    },
+  );
 
-  app.post("/api/Users/GetToAssignUsers", { preHandler: guard }, async (req) => {
-    superAdministrator(req);
+  app.post("/api/Users/GetToAssignUsers", { config: { access: superAdministrators } }, async () => {
     return assignable.all();
   });
 
-  app.post("/api/Menus/FetchAvailableMenus", { preHandler: guard }, async (req) => {
-    superAdministrator(req);
-    const form = fields(req);
-    const type = requiredText(form, "type");
-    const pattern = likeAnywhere(capped(text(form, "search", "").trim(), "search", 100));
-    return availableFor.all(type, pattern, pattern);
-  });
+  app.post(
+    "/api/Menus/FetchAvailableMenus",
+    { config: { access: superAdministrators } },
+    async (req) => {
+      const form = fields(req);
+      const type = requiredText(form, "type");
+      const pattern = likeAnywhere(capped(text(form, "search", "").trim(), "search", 100));
+      return availableFor.all(type, pattern, pattern);
+    },
+  );
 
-  app.post("/api/Menus/FetchCurrentUserMenu", { preHandler: guard }, async (req) => {
-    superAdministrator(req);
-    return heldBy.all(id(fields(req), "id"));
-  });
+  app.post(
+    "/api/Menus/FetchCurrentUserMenu",
+    { config: { access: superAdministrators } },
+    async (req) => {
+      return heldBy.all(id(fields(req), "id"));
+    },
+  );
 
-  app.post("/api/Menus/AddUserMenu", { preHandler: guard }, async (req, reply) => {
-    const person = superAdministrator(req);
-    const form = fields(req);
-    const userId = id(form, "userId");
-    actingAs(person, form, "adminId");
-    const grants = lastGrantPerMenu(
-      parseAssignMenu(capped(text(form, "assignMenu"), "assignMenu", ASSIGN_TEXT_MAX)),
-    );
-    const user = assignee.get(userId) as { id: number; type: string } | undefined;
-    if (!user) throw new ApiError(404, "There is no such person to give menus to.");
-    for (const g of grants) {
-      existingMenu(g.menuId);
-      if (g.selected && !allowed.get(g.menuId, user.type)) {
-        throw badRequest(`Menu ${g.menuId} is not for the position ${user.type}.`);
-      }
-    }
-    const now = new Date().toISOString();
-    db.transaction(() => {
+  app.post(
+    "/api/Menus/AddUserMenu",
+    { config: { access: superAdministrators } },
+    async (req, reply) => {
+      const person = me(req);
+      const form = fields(req);
+      const userId = id(form, "userId");
+      actingAs(person, form, "adminId");
+      const grants = lastGrantPerMenu(
+        parseAssignMenu(capped(text(form, "assignMenu"), "assignMenu", ASSIGN_TEXT_MAX)),
+      );
+      const user = assignee.get(userId) as { id: number; type: string } | undefined;
+      if (!user) throw new ApiError(404, "There is no such person to give menus to.");
       for (const g of grants) {
-        if (g.selected) {
-          grant.run(userId, g.menuId, +g.add, +g.edit, +g.delete, person.id, now);
-        } else {
-          revoke.run(userId, g.menuId);
+        existingMenu(g.menuId);
+        if (g.selected && !allowed.get(g.menuId, user.type)) {
+          throw badRequest(`Menu ${g.menuId} is not for the position ${user.type}.`);
         }
       }
-    })();
-    return sendText(reply, "Menus successfully saved.");
-  });
+      const now = new Date().toISOString();
+      db.transaction(() => {
+        for (const g of grants) {
+          if (g.selected) {
+            grant.run(userId, g.menuId, +g.add, +g.edit, +g.delete, person.id, now);
+          } else {
+            revoke.run(userId, g.menuId);
+          }
+        }
+      })();
+      return sendText(reply, "Menus successfully saved.");
+    },
+  );
 }

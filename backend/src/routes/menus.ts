@@ -1,17 +1,9 @@
 // The menus assigned to a person, as the administrators' drawers read them.
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { me, type Person } from "../auth.js";
+import type { FastifyInstance } from "fastify";
+import { me } from "../auth.js";
 import type { Context } from "../context.js";
 import { fields, forbidden, id } from "../http.js";
-
-/** Every administrator endpoint refuses an ordinary user's token. */
-export function administrator(req: FastifyRequest): Person {
-  const person = me(req);
-  if (person.type !== "Admin" && person.type !== "Super") {
-    throw forbidden("This is for administrators only.");
-  }
-  return person;
-}
+import { administrators } from "../rights.js";
 
 interface MenuRow {
   parentMenuId: number;
@@ -25,7 +17,6 @@ interface MenuRow {
 
 export function menuRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   // A disabled parent takes its sub-menus with it; a disabled sub-menu is left out on its own.
   const assigned = db.prepare(
@@ -38,8 +29,8 @@ export function menuRoutes(app: FastifyInstance, ctx: Context) {
       ORDER BY p.sort, p.id, s.sort, s.id`,
   );
 
-  app.post("/api/Menus/GetUserMenu", { preHandler: guard }, async (req) => {
-    const person = administrator(req);
+  app.post("/api/Menus/GetUserMenu", { config: { access: administrators } }, async (req) => {
+    const person = me(req);
     const userId = id(fields(req), "userId");
     if (userId !== person.id && person.type !== "Super") {
       throw forbidden("You can only read your own menus.");

@@ -16,6 +16,7 @@ import {
 } from "../http.js";
 import { localDateTime } from "../time.js";
 import { GROUPED, STATUS, toEntry } from "./reservations.js";
+import { anyone } from "../rights.js";
 
 const MAX_LIMIT = 200;
 const MAX_SEARCH = 100;
@@ -74,7 +75,6 @@ interface OwnRow {
 
 export function myReservationRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   const page = db.prepare(
     `${GROUPED}
@@ -116,60 +116,76 @@ export function myReservationRoutes(app: FastifyInstance, ctx: Context) {
     "UPDATE reservations SET is_delete = 1, modified_by_user_id = ?, modified_date = ? WHERE id = ?",
   );
 
-  app.post("/api/Reservations/ValidateOverDueData", { preHandler: guard }, async (_req, reply) => {
-    markOverdue(db);
-    return sendText(reply, "OK");
-  });
+  app.post(
+    "/api/Reservations/ValidateOverDueData",
+    { config: { access: anyone } },
+    async (_req, reply) => {
+      markOverdue(db);
+      return sendText(reply, "OK");
+    },
+  );
 
-  app.post("/api/Reservations/FetchUserReservations", { preHandler: guard }, async (req) => {
-    const person = me(req);
-    const form = fields(req);
-    const branch = readableBranch(db, person, requiredText(form, "branchCode"));
-    const userId = id(form, "userId");
-    if (userId !== person.id) throw forbidden("You can only list your own reservations.");
-    const pageNo = wholeNumber(text(form, "page"), "page", 0, 100_000);
-    const limit = wholeNumber(text(form, "limit"), "limit", 1, MAX_LIMIT);
-    const search = capped(text(form, "search", "").trim(), "search", MAX_SEARCH);
-    const day = filterDay(text(form, "dateSearch", ""));
-    const rows = page.all({
-      userId,
-      branchId: branch.id,
-      day,
-      pattern: search ? likePattern(search) : null,
-      limit,
-      offset: pageNo * limit,
-    }) as Parameters<typeof toEntry>[0][];
-    return rows.map(toEntry);
-  });
+  app.post(
+    "/api/Reservations/FetchUserReservations",
+    { config: { access: anyone } },
+    async (req) => {
+      const person = me(req);
+      const form = fields(req);
+      const branch = readableBranch(db, person, requiredText(form, "branchCode"));
+      const userId = id(form, "userId");
+      if (userId !== person.id) throw forbidden("You can only list your own reservations.");
+      const pageNo = wholeNumber(text(form, "page"), "page", 0, 100_000);
+      const limit = wholeNumber(text(form, "limit"), "limit", 1, MAX_LIMIT);
+      const search = capped(text(form, "search", "").trim(), "search", MAX_SEARCH);
+      const day = filterDay(text(form, "dateSearch", ""));
+      const rows = page.all({
+        userId,
+        branchId: branch.id,
+        day,
+        pattern: search ? likePattern(search) : null,
+        limit,
+        offset: pageNo * limit,
+      }) as Parameters<typeof toEntry>[0][];
+      return rows.map(toEntry);
+    },
+  );
 
-  app.post("/api/Reservations/CancelReservation", { preHandler: guard }, async (req, reply) => {
-    const person = me(req);
-    const rows = own(fields(req), person.id);
-    const pending = (s: number) =>
-      s !== STATUS.approved &&
-      s !== STATUS.disapproved &&
-      s !== STATUS.noResponse &&
-      s !== STATUS.cancelled;
-    if (!rows.every((r) => pending(r.status))) {
-      throw badRequest("Only a pending reservation can be cancelled.");
-    }
-    const now = localDateTime();
-    db.transaction(() => rows.forEach((r) => cancel.run(person.id, now, r.id)))();
-    return sendText(reply, "Reservation cancelled");
-  });
+  app.post(
+    "/api/Reservations/CancelReservation",
+    { config: { access: anyone } },
+    async (req, reply) => {
+      const person = me(req);
+      const rows = own(fields(req), person.id);
+      const pending = (s: number) =>
+        s !== STATUS.approved &&
+        s !== STATUS.disapproved &&
+        s !== STATUS.noResponse &&
+        s !== STATUS.cancelled;
+      if (!rows.every((r) => pending(r.status))) {
+        throw badRequest("Only a pending reservation can be cancelled.");
+      }
+      const now = localDateTime();
+      db.transaction(() => rows.forEach((r) => cancel.run(person.id, now, r.id)))();
+      return sendText(reply, "Reservation cancelled");
+    },
+  );
 
-  app.post("/api/Reservations/DeleteReservation", { preHandler: guard }, async (req, reply) => {
-    const person = me(req);
-    const rows = own(fields(req), person.id);
-    const now = localDateTime();
-    // An approved meeting still to come holds its room for others to see: it is kept until it ends.
-    const upcomingApproved = rows.some(
-      (r) => r.status === STATUS.approved && `${r.endDate}T${r.endTime}` > now.slice(0, 16),
-    );
-    if (upcomingApproved) {
-      throw badRequest("An approved reservation can be deleted only after it has ended.");
-    }
-    db.transaction(() => rows.forEach((r) => remove.run(person.id, now, r.id)))();
-    return sendText(reply, "Reservation deleted");
-  });
+  app.post(
+    "/api/Reservations/DeleteReservation",
+    { config: { access: anyone } },
+    async (req, reply) => {
+      const person = me(req);
+      const rows = own(fields(req), person.id);
+      const now = localDateTime();
+      // An approved meeting still to come holds its room for others to see: it is kept until it ends.
+      const upcomingApproved = rows.some(
+        (r) => r.status === STATUS.approved && `${r.endDate}T${r.endTime}` > now.slice(0, 16),
+      );
+      if (upcomingApproved) {
+        throw badRequest("An approved reservation can be deleted only after it has ended.");
+      }
+      db.transaction(() => rows.forEach((r) => remove.run(person.id, now, r.id)))();
+      return sendText(reply, "Reservation deleted");
+    },
+  );
 }

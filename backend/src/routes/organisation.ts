@@ -1,6 +1,6 @@
 // The organisation's upkeep: companies, groups and branches. Only a super administrator reads or
 // changes them here; codes are unique across each kind, deleted records included.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { me } from "../auth.js";
 import type { Context } from "../context.js";
 import type { Db } from "../db.js";
@@ -8,7 +8,6 @@ import {
   badRequest,
   capped,
   fields,
-  forbidden,
   id,
   likeAnywhere,
   pageRequest,
@@ -17,14 +16,9 @@ import {
   text,
 } from "../http.js";
 import { localDateTime } from "../time.js";
+import { MENU, menuRight } from "../rights.js";
 
 type Form = Record<string, unknown>;
-
-export function superOnly(req: FastifyRequest): number {
-  const person = me(req);
-  if (person.type !== "Super") throw forbidden("Only a super administrator may do this.");
-  return person.id;
-}
 
 /** A required text held to its screen's length. */
 function required(form: Form, name: string, max: number): string {
@@ -96,11 +90,7 @@ function lookups(db: Db) {
 const inUse = (what: string, n: number) =>
   `This ${what} is used by ${n} branch${n === 1 ? "" : "es"} and cannot be deleted.`;
 
-function companyRoutes(
-  app: FastifyInstance,
-  db: Db,
-  guard: ReturnType<Context["sessions"]["guard"]>,
-) {
+function companyRoutes(app: FastifyInstance, db: Db) {
   const find = lookups(db);
   const SELECT = `SELECT c.id, c.code, c.name, c.contact_number AS contactNumber, c.status, ${AUDIT("c")}
     FROM companies c ${AUDIT_JOIN("c")}`;
@@ -132,58 +122,76 @@ function companyRoutes(
   const plain = { errorShape: "text" as const };
   const json = { errorShape: "json" as const };
 
-  app.post("/api/Company/FetchCompanies", { preHandler: guard, config: plain }, async (req) => {
-    superOnly(req);
-    const form = fields(req);
-    return page.all(pageQuery(form));
-  });
+  app.post(
+    "/api/Company/FetchCompanies",
+    { config: { ...plain, access: menuRight(["Super"], MENU.company, "view") } },
+    async (req) => {
+      const form = fields(req);
+      return page.all(pageQuery(form));
+    },
+  );
 
   app.post(
     "/api/Company/FetchAvailableCompany",
-    { preHandler: guard, config: json },
-    async (req) => {
-      superOnly(req);
+    { config: { ...json, access: menuRight(["Super"], MENU.branch, "view") } },
+    async () => {
       return available.all();
     },
   );
 
-  app.post("/api/Company/AddCompany", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    const form = fields(req);
-    const code = required(form, "code", 10);
-    const name = required(form, "name", 100);
-    const contact = phone(form, "contactNumber", true);
-    withUniqueCode("company", code, () => insert.run(code, name, contact, by, localDateTime()));
-    return { message: "Company added" };
-  });
+  app.post(
+    "/api/Company/AddCompany",
+    { config: { ...json, access: menuRight(["Super"], MENU.company, "add") } },
+    async (req) => {
+      const by = me(req).id;
+      const form = fields(req);
+      const code = required(form, "code", 10);
+      const name = required(form, "name", 100);
+      const contact = phone(form, "contactNumber", true);
+      withUniqueCode("company", code, () => insert.run(code, name, contact, by, localDateTime()));
+      return { message: "Company added" };
+    },
+  );
 
-  app.post("/api/Company/SaveCompanyChanges", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    const form = fields(req);
-    const companyId = existing(form);
-    const code = required(form, "code", 10);
-    const name = required(form, "name", 100);
-    const contact = phone(form, "contactNumber", true);
-    withUniqueCode("company", code, () =>
-      update.run(code, name, contact, by, localDateTime(), companyId),
-    );
-    return { message: "Company changes saved" };
-  });
+  app.post(
+    "/api/Company/SaveCompanyChanges",
+    { config: { ...json, access: menuRight(["Super"], MENU.company, "edit") } },
+    async (req) => {
+      const by = me(req).id;
+      const form = fields(req);
+      const companyId = existing(form);
+      const code = required(form, "code", 10);
+      const name = required(form, "name", 100);
+      const contact = phone(form, "contactNumber", true);
+      withUniqueCode("company", code, () =>
+        update.run(code, name, contact, by, localDateTime(), companyId),
+      );
+      return { message: "Company changes saved" };
+    },
+  );
 
-  app.post("/api/Company/ChangeStatusCompany", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    toggle.run(by, localDateTime(), existing(fields(req)));
-    return { message: "Company status changed" };
-  });
+  app.post(
+    "/api/Company/ChangeStatusCompany",
+    { config: { ...json, access: menuRight(["Super"], MENU.company, "edit") } },
+    async (req) => {
+      const by = me(req).id;
+      toggle.run(by, localDateTime(), existing(fields(req)));
+      return { message: "Company status changed" };
+    },
+  );
 
-  app.post("/api/Company/DeleteCompany", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    const companyId = existing(fields(req));
-    const n = find.branchesOfCompany.get(companyId) as number;
-    if (n > 0) throw badRequest(inUse("company", n));
-    remove.run(by, localDateTime(), companyId);
-    return { message: "Company deleted" };
-  });
+  app.post(
+    "/api/Company/DeleteCompany",
+    { config: { ...json, access: menuRight(["Super"], MENU.company, "delete") } },
+    async (req) => {
+      const by = me(req).id;
+      const companyId = existing(fields(req));
+      const n = find.branchesOfCompany.get(companyId) as number;
+      if (n > 0) throw badRequest(inUse("company", n));
+      remove.run(by, localDateTime(), companyId);
+      return { message: "Company deleted" };
+    },
+  );
 }
 
 /** A page's LIMIT and OFFSET and its search as a LIKE pattern. */
@@ -192,11 +200,7 @@ export function pageQuery(form: Form): { q: string; limit: number; offset: numbe
   return { q: likeAnywhere(search), limit, offset };
 }
 
-function groupRoutes(
-  app: FastifyInstance,
-  db: Db,
-  guard: ReturnType<Context["sessions"]["guard"]>,
-) {
+function groupRoutes(app: FastifyInstance, db: Db) {
   const find = lookups(db);
   const SELECT = `SELECT g.id, g.code, g.name, g.contact_id AS contactId, g.contact_name AS contactName,
       g.contact_number AS contactNumber, g.contact_email AS contactEmail, g.status, ${AUDIT("g")}
@@ -248,64 +252,82 @@ function groupRoutes(
   });
   const json = { errorShape: "json" as const };
 
-  app.post("/api/Groups/FetchGroup", { preHandler: guard, config: json }, async (req) => {
-    superOnly(req);
-    const form = fields(req);
-    return { objParam1: page.all(pageQuery(form)) };
-  });
+  app.post(
+    "/api/Groups/FetchGroup",
+    { config: { ...json, access: menuRight(["Super"], MENU.group, "view") } },
+    async (req) => {
+      const form = fields(req);
+      return { objParam1: page.all(pageQuery(form)) };
+    },
+  );
 
-  app.post("/api/Groups/FetchAvailableGroup", { preHandler: guard, config: json }, async (req) => {
-    superOnly(req);
-    return available.all();
-  });
+  app.post(
+    "/api/Groups/FetchAvailableGroup",
+    { config: { ...json, access: menuRight(["Super"], MENU.branch, "view") } },
+    async () => {
+      return available.all();
+    },
+  );
 
-  app.post("/api/Groups/AddGroup", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    const form = fields(req);
-    const g = groupFields(form);
-    const s = status(form);
-    withUniqueCode("group", g.code, () =>
-      insert.run({ ...g, status: s, by, now: localDateTime() }),
-    );
-    return { message: "Group added" };
-  });
+  app.post(
+    "/api/Groups/AddGroup",
+    { config: { ...json, access: menuRight(["Super"], MENU.group, "add") } },
+    async (req) => {
+      const by = me(req).id;
+      const form = fields(req);
+      const g = groupFields(form);
+      const s = status(form);
+      withUniqueCode("group", g.code, () =>
+        insert.run({ ...g, status: s, by, now: localDateTime() }),
+      );
+      return { message: "Group added" };
+    },
+  );
 
-  app.post("/api/Groups/SaveGroupChanges", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    const form = fields(req);
-    const groupId = existing(form);
-    const g = groupFields(form);
-    status(form);
-    withUniqueCode("group", g.code, () =>
-      update.run({ ...g, id: groupId, by, now: localDateTime() }),
-    );
-    return { message: "Group changes saved" };
-  });
+  app.post(
+    "/api/Groups/SaveGroupChanges",
+    { config: { ...json, access: menuRight(["Super"], MENU.group, "delete") } },
+    async (req) => {
+      const by = me(req).id;
+      const form = fields(req);
+      const groupId = existing(form);
+      const g = groupFields(form);
+      status(form);
+      withUniqueCode("group", g.code, () =>
+        update.run({ ...g, id: groupId, by, now: localDateTime() }),
+      );
+      return { message: "Group changes saved" };
+    },
+  );
 
-  app.post("/api/Groups/ChangeStatusGroup", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    const form = fields(req);
-    const groupId = existing(form);
-    status(form);
-    toggle.run(by, localDateTime(), groupId);
-    return { message: "Group status changed" };
-  });
+  app.post(
+    "/api/Groups/ChangeStatusGroup",
+    { config: { ...json, access: menuRight(["Super"], MENU.group, "delete") } },
+    async (req) => {
+      const by = me(req).id;
+      const form = fields(req);
+      const groupId = existing(form);
+      status(form);
+      toggle.run(by, localDateTime(), groupId);
+      return { message: "Group status changed" };
+    },
+  );
 
-  app.post("/api/Groups/DeleteGroup", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    const groupId = existing(fields(req));
-    const n = find.branchesOfGroup.get(groupId) as number;
-    if (n > 0) throw badRequest(inUse("group", n));
-    remove.run(by, localDateTime(), groupId);
-    return { message: "Group deleted" };
-  });
+  app.post(
+    "/api/Groups/DeleteGroup",
+    { config: { ...json, access: menuRight(["Super"], MENU.group, "delete") } },
+    async (req) => {
+      const by = me(req).id;
+      const groupId = existing(fields(req));
+      const n = find.branchesOfGroup.get(groupId) as number;
+      if (n > 0) throw badRequest(inUse("group", n));
+      remove.run(by, localDateTime(), groupId);
+      return { message: "Group deleted" };
+    },
+  );
 }
 
-function branchRoutes(
-  app: FastifyInstance,
-  db: Db,
-  guard: ReturnType<Context["sessions"]["guard"]>,
-) {
+function branchRoutes(app: FastifyInstance, db: Db) {
   const find = lookups(db);
   const SELECT = `SELECT b.id, b.code, b.alias, b.name, b.address, b.contact_id AS contactId,
       b.contact_name AS contactName, b.contact_number AS contactNumber, b.contact_email AS contactEmail,
@@ -393,47 +415,65 @@ function branchRoutes(
   });
   const json = { errorShape: "json" as const };
 
-  app.post("/api/Branches/FetchBranch", { preHandler: guard, config: json }, async (req) => {
-    superOnly(req);
-    const form = fields(req);
-    return { objParam1: page.all(pageQuery(form)) };
-  });
+  app.post(
+    "/api/Branches/FetchBranch",
+    { config: { ...json, access: menuRight(["Super"], MENU.branch, "view") } },
+    async (req) => {
+      const form = fields(req);
+      return { objParam1: page.all(pageQuery(form)) };
+    },
+  );
 
-  app.post("/api/Branches/AddBranch", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    const b = branchFields(fields(req), true, { company_id: null, group_id: null });
-    withUniqueCode("branch", b.code, () => insert.run({ ...b, by, now: localDateTime() }));
-    return { message: "Branch added" };
-  });
+  app.post(
+    "/api/Branches/AddBranch",
+    { config: { ...json, access: menuRight(["Super"], MENU.branch, "add") } },
+    async (req) => {
+      const by = me(req).id;
+      const b = branchFields(fields(req), true, { company_id: null, group_id: null });
+      withUniqueCode("branch", b.code, () => insert.run({ ...b, by, now: localDateTime() }));
+      return { message: "Branch added" };
+    },
+  );
 
-  app.post("/api/Branches/SaveBranchChanges", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    const form = fields(req);
-    const row = existing(form);
-    const b = branchFields(form, false, row);
-    withUniqueCode("branch", b.code, () =>
-      update.run({ ...b, id: row.id, by, now: localDateTime() }),
-    );
-    return { message: "Branch changes saved" };
-  });
+  app.post(
+    "/api/Branches/SaveBranchChanges",
+    { config: { ...json, access: menuRight(["Super"], MENU.branch, "edit") } },
+    async (req) => {
+      const by = me(req).id;
+      const form = fields(req);
+      const row = existing(form);
+      const b = branchFields(form, false, row);
+      withUniqueCode("branch", b.code, () =>
+        update.run({ ...b, id: row.id, by, now: localDateTime() }),
+      );
+      return { message: "Branch changes saved" };
+    },
+  );
 
-  app.post("/api/Branches/ChangeStatusBranch", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    toggle.run(by, localDateTime(), existing(fields(req)).id);
-    return { message: "Branch status changed" };
-  });
+  app.post(
+    "/api/Branches/ChangeStatusBranch",
+    { config: { ...json, access: menuRight(["Super"], MENU.branch, "edit") } },
+    async (req) => {
+      const by = me(req).id;
+      toggle.run(by, localDateTime(), existing(fields(req)).id);
+      return { message: "Branch status changed" };
+    },
+  );
 
   // A deleted branch stays for the reservations and rooms that name it; it leaves every list.
-  app.post("/api/Branches/DeleteBranch", { preHandler: guard, config: json }, async (req) => {
-    const by = superOnly(req);
-    remove.run(by, localDateTime(), existing(fields(req)).id);
-    return { message: "Branch deleted" };
-  });
+  app.post(
+    "/api/Branches/DeleteBranch",
+    { config: { ...json, access: menuRight(["Super"], MENU.branch, "delete") } },
+    async (req) => {
+      const by = me(req).id;
+      remove.run(by, localDateTime(), existing(fields(req)).id);
+      return { message: "Branch deleted" };
+    },
+  );
 }
 
 export function organisationRoutes(app: FastifyInstance, ctx: Context) {
-  const guard = ctx.sessions.guard();
-  companyRoutes(app, ctx.db, guard);
-  groupRoutes(app, ctx.db, guard);
-  branchRoutes(app, ctx.db, guard);
+  companyRoutes(app, ctx.db);
+  groupRoutes(app, ctx.db);
+  branchRoutes(app, ctx.db);
 }

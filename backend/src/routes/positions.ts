@@ -4,11 +4,12 @@ import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.js";
 import { badRequest, fields, forbidden, id, sendText } from "../http.js";
 import { localDateTime } from "../time.js";
-import { pageQuery, superOnly } from "./organisation.js";
+import { me } from "../auth.js";
+import { pageQuery } from "./organisation.js";
+import { MENU, menuRight } from "../rights.js";
 
 export function positionRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   // Registrations still under review belong to the registration review, not here.
   const users = db.prepare(
@@ -33,31 +34,42 @@ export function positionRoutes(app: FastifyInstance, ctx: Context) {
     "UPDATE users SET type = ?, modified_by_user_id = ?, modified_date = ? WHERE id = ?",
   );
 
-  app.post("/api/Users/FetchAllUsers", { preHandler: guard }, async (req) => {
-    const by = superOnly(req);
-    const form = fields(req);
-    if (id(form, "userId") !== by) throw forbidden("The list is only for the signed-in person.");
-    return users.all({ me: by, ...pageQuery(form) });
-  });
+  app.post(
+    "/api/Users/FetchAllUsers",
+    { config: { access: menuRight(["Super"], MENU.users, "view") } },
+    async (req) => {
+      const by = me(req).id;
+      const form = fields(req);
+      if (id(form, "userId") !== by) throw forbidden("The list is only for the signed-in person.");
+      return users.all({ me: by, ...pageQuery(form) });
+    },
+  );
 
-  app.post("/api/Types/GetAllType", { preHandler: guard }, async (req) => {
-    superOnly(req);
-    return types.all();
-  });
+  app.post(
+    "/api/Types/GetAllType",
+    { config: { access: menuRight(["Super"], MENU.users, "view") } },
+    async () => {
+      return types.all();
+    },
+  );
 
-  app.post("/api/Users/AssignUserPosition", { preHandler: guard }, async (req, reply) => {
-    const by = superOnly(req);
-    const form = fields(req);
-    const userId = id(form, "userId");
-    const typeId = id(form, "typeId");
-    const type = typeById.get(typeId) as string | undefined;
-    if (!type) throw badRequest("This position does not exist.");
-    const user = userById.get(userId) as
-      { firstname: string; lastname: string; type: string } | undefined;
-    if (!user) throw badRequest("This user does not exist.");
-    // Nobody takes away their own position, so the organisation keeps its super administrator.
-    if (userId === by) throw badRequest("You cannot change your own position.");
-    assign.run(type, by, localDateTime(), userId);
-    return sendText(reply, `${user.firstname} ${user.lastname} is now ${type}`);
-  });
+  app.post(
+    "/api/Users/AssignUserPosition",
+    { config: { access: menuRight(["Super"], MENU.users, "edit") } },
+    async (req, reply) => {
+      const by = me(req).id;
+      const form = fields(req);
+      const userId = id(form, "userId");
+      const typeId = id(form, "typeId");
+      const type = typeById.get(typeId) as string | undefined;
+      if (!type) throw badRequest("This position does not exist.");
+      const user = userById.get(userId) as
+        { firstname: string; lastname: string; type: string } | undefined;
+      if (!user) throw badRequest("This user does not exist.");
+      // Nobody takes away their own position, so the organisation keeps its super administrator.
+      if (userId === by) throw badRequest("You cannot change your own position.");
+      assign.run(type, by, localDateTime(), userId);
+      return sendText(reply, `${user.firstname} ${user.lastname} is now ${type}`);
+    },
+  );
 }

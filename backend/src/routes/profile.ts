@@ -4,6 +4,7 @@ import { me } from "../auth.js";
 import type { Context } from "../context.js";
 import { badRequest, capped, fields, forbidden, sendText, text } from "../http.js";
 import { localDateTime } from "../time.js";
+import { anyone } from "../rights.js";
 
 const KEYS = [
   "Id",
@@ -52,7 +53,6 @@ function required(u: Record<Key, string>, key: Key, label: string): string {
 
 export function profileRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   const takenUsername = db.prepare("SELECT 1 FROM users WHERE username = ? AND id <> ?");
   const takenEmail = db.prepare("SELECT 1 FROM users WHERE email_address = ? AND id <> ?");
@@ -63,7 +63,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Context) {
       WHERE id = @id`,
   );
 
-  app.post("/api/Users/UpdateUserdata", { preHandler: guard }, async (req, reply) => {
+  app.post("/api/Users/UpdateUserdata", { config: { access: anyone } }, async (req, reply) => {
     const person = me(req);
     const u = readUser(text(fields(req), "user"));
     if (!/^\d{1,15}$/.test(u.Id) || Number(u.Id) !== person.id) {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.js";
 import { badRequest, sendError } from "../http.js";
-import { DEVICE_SCHEME, deviceTokenOf, sameSecret } from "../secrets.js";
+import { deviceSecretOf, deviceTokenOf, sameSecret } from "../secrets.js";
 import { localDateTime } from "../time.js";
 
 export function pushServiceRoutes(app: FastifyInstance, ctx: Context) {
@@ -34,7 +34,7 @@ export function pushServiceRoutes(app: FastifyInstance, ctx: Context) {
   // The listener proves it is the installation by the secret behind its device token; the
   // secret travels in a header, never in the address.
   app.get("/push/stream", { config: { errorShape: "json" } }, async (req, reply) => {
-    const secret = deviceSecret(req.headers.authorization);
+    const secret = deviceSecretOf(req.headers.authorization);
     if (!secret) {
       return sendError(req, reply, 401, "The stream needs the device's credential.");
     }
@@ -44,13 +44,4 @@ export function pushServiceRoutes(app: FastifyInstance, ctx: Context) {
     if (typeof origin === "string") reply.raw.setHeader("Access-Control-Allow-Origin", origin);
     ctx.push.open(deviceTokenOf(secret), reply.raw);
   });
-}
-
-const SECRET = /^[A-Za-z0-9_-]{32,128}$/;
-
-function deviceSecret(header: string | undefined): string | null {
-  if (typeof header !== "string") return null;
-  const [scheme, secret, ...rest] = header.trim().split(/\s+/);
-  if (scheme !== DEVICE_SCHEME || rest.length || !secret || !SECRET.test(secret)) return null;
-  return secret;
 }

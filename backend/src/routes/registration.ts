@@ -1,20 +1,25 @@
 // Registration with a one-time code sent by SMS, and the password reset and change.
 import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
-import { me } from "../auth.js";
+import { SESSION_EXPIRED, unauthorizedBody } from "../auth.js";
 import { ACTIVE_BRANCH, type Context } from "../context.js";
 import { ApiError, badRequest, capped, fields, forbidden, id, sendText, text } from "../http.js";
 import { hashPassword, verifyPassword } from "../secrets.js";
 import { localDateTime } from "../time.js";
-import { masked, Outbox } from "./sms.js";
+import { masked, Outbox, RateLimit } from "./sms.js";
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_MAX_WRONG_TRIES = 5;
 export const CODE_RESEND_MS = 30 * 1000;
+/** Codes one number may be sent within an hour, however they are spaced. */
+export const CODES_PER_NUMBER_PER_HOUR = 5;
+/** Codes sent to all numbers together within a minute. */
+export const CODES_PER_MINUTE = 20;
 /** How long a verified code may still be spent on the registration or the new password. */
 export const VERIFIED_TTL_MS = 10 * 60 * 1000;
 
 const REGISTER = "register";
+const ALL_NUMBERS = "*";
 const resetPurpose = (userId: number) => `reset:${userId}`;
 
 // The longest texts the screens let through; more is a clear 400 rather than a stored surprise.
@@ -70,7 +75,8 @@ interface UserRow {
 export function registrationRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const outbox = new Outbox(db);
-  const guard = ctx.sessions.guard();
+  const perNumber = new RateLimit(CODES_PER_NUMBER_PER_HOUR, 60 * 60 * 1000);
+  const overall = new RateLimit(CODES_PER_MINUTE, 60 * 1000);
 
   const takenUsername = db.prepare("SELECT 1 FROM users WHERE username = ?");
   const takenEmail = db.prepare("SELECT 1 FROM users WHERE email_address = ?");
@@ -206,6 +212,13 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
         );
       }
     }
+    if (!perNumber.allows(phone, now)) {
+      throw new ApiError(429, "Too many codes for this number. Please try again in an hour.");
+    }
+    if (!overall.take(ALL_NUMBERS, now)) {
+      throw new ApiError(429, "Too many codes are being sent. Please try again in a minute.");
+    }
+    perNumber.take(phone, now);
     const code = newCode();
     replaceCode(phone, purpose, hashPassword(code), now);
     const kind = purpose === REGISTER ? "registration-code" : "reset-code";
@@ -307,13 +320,13 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
   // With a token it is the profile's change of one's own password; without, the reset, which
   // must show the code verified for that person's number.
   app.post("/api/Users/PasswordChanger", async (req, reply) => {
-    if (req.headers.token !== undefined) {
-      await guard(req, reply);
-      if (reply.sent) return reply;
+    const token = req.headers.token;
+    if (token !== undefined) {
+      const person = typeof token === "string" ? ctx.sessions.personOf(token) : null;
+      if (!person) return reply.code(401).send(unauthorizedBody(SESSION_EXPIRED));
       const form = fields(req);
       const userId = id(form, "id");
       const password = passwordOf(form, "newPassword");
-      const person = me(req);
       if (userId !== person.id) throw forbidden("You can only change your own password.");
       setPassword.run(hashPassword(password), person.id, localDateTime(), person.id);
       return sendText(reply, "Password has been changed");

@@ -3,11 +3,10 @@ import type { FastifyInstance } from "fastify";
 import type { Person } from "../auth.js";
 import type { Context } from "../context.js";
 import { ACTIVE_BRANCH, holdsBranch } from "../context.js";
-import { ApiError, badRequest, fields, forbidden, id, text } from "../http.js";
+import { ApiError, badRequest, fields, forbidden, id, pageRequest } from "../http.js";
 import { localDateTime } from "../time.js";
-import { administrator } from "./menus.js";
-
-const MAX_LIMIT = 200;
+import { me } from "../auth.js";
+import { administrators } from "../rights.js";
 
 type Review = "pending" | "verified" | "rejected";
 
@@ -23,19 +22,19 @@ interface RegistrantRow {
   userBranch: string;
 }
 
-function paging(form: Record<string, unknown>): { limit: number; offset: number } {
-  const page = Number(text(form, "page", "0").trim() || "0");
-  const limit = Number(text(form, "limit", "50").trim() || "50");
-  if (!Number.isInteger(page) || page < 0) throw badRequest("The field page must be 0 or more.");
-  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
-    throw badRequest(`The field limit must be between 1 and ${MAX_LIMIT}.`);
-  }
-  return { limit, offset: page * limit };
+interface Paging {
+  limit: number;
+  offset: number;
+}
+
+/** The lists' `page` and `limit`, checked before anything is decided. */
+function paging(form: Record<string, unknown>): Paging {
+  const { limit, offset } = pageRequest(form);
+  return { limit, offset };
 }
 
 export function registrationReviewRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   // Only people who registered themselves are listed: verified ones once a reviewer decided.
   // A branch administrator sees the registrations that name a branch they hold.
@@ -85,12 +84,12 @@ export function registrationReviewRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  function list(person: Person, which: Review, form: Record<string, unknown>) {
+  function list(person: Person, which: Review, page: Paging) {
     const rows = listOf.all({
       review: which,
       super: person.type === "Super" ? 1 : 0,
       me: person.id,
-      ...paging(form),
+      ...page,
     }) as RegistrantRow[];
     return rows.map(({ userBranch, ...r }) => ({
       ...r,
@@ -118,21 +117,22 @@ export function registrationReviewRoutes(app: FastifyInstance, ctx: Context) {
     return userId;
   }
 
-  const json = { preHandler: guard, config: { errorShape: "json" as const } };
+  const json = { config: { access: administrators, errorShape: "json" as const } };
 
   app.post("/api/Users/pendingUser", json, async (req) => {
-    const person = administrator(req);
-    const form = fields(req);
+    const person = me(req);
+    const page = paging(fields(req));
     return {
-      pendingUsers: list(person, "pending", form),
-      verifiedUsers: list(person, "verified", form),
-      rejectUsers: list(person, "rejected", form),
+      pendingUsers: list(person, "pending", page),
+      verifiedUsers: list(person, "verified", page),
+      rejectUsers: list(person, "rejected", page),
     };
   });
 
   app.post("/api/Users/verifyUser", json, async (req) => {
-    const person = administrator(req);
+    const person = me(req);
     const form = fields(req);
+    const page = paging(form);
     const userId = decidable(person, form);
     const branchId = id(form, "uBranch");
     const chosen = (chosenBranches.all(userId) as { id: number }[]).map((b) => b.id);
@@ -142,23 +142,29 @@ export function registrationReviewRoutes(app: FastifyInstance, ctx: Context) {
     if (person.type !== "Super" && !holdsBranch(db, person.id, branchId)) {
       throw forbidden("You do not administer this branch.");
     }
-    review(userId, "verified", person.id, branchId);
-    return {
-      message: "User verified",
-      pendingUsers: list(person, "pending", form),
-      verifiedUsers: list(person, "verified", form),
-    };
+    // The decision stands only with the reply that reports it.
+    return db.transaction(() => {
+      review(userId, "verified", person.id, branchId);
+      return {
+        message: "User verified",
+        pendingUsers: list(person, "pending", page),
+        verifiedUsers: list(person, "verified", page),
+      };
+    })();
   });
 
   app.post("/api/Users/rejectUser", json, async (req) => {
-    const person = administrator(req);
+    const person = me(req);
     const form = fields(req);
+    const page = paging(form);
     const userId = decidable(person, form);
-    review(userId, "rejected", person.id, null);
-    return {
-      message: "User rejected",
-      pendingUsers: list(person, "pending", form),
-      rejectUsers: list(person, "rejected", form),
-    };
+    return db.transaction(() => {
+      review(userId, "rejected", person.id, null);
+      return {
+        message: "User rejected",
+        pendingUsers: list(person, "pending", page),
+        rejectUsers: list(person, "rejected", page),
+      };
+    })();
   });
 }

@@ -3,9 +3,19 @@
 import type { FastifyInstance } from "fastify";
 import { me, type Person } from "../auth.js";
 import { readableBranch, type BranchRow, type Context } from "../context.js";
-import { badRequest, capped, fields, forbidden, idList, requiredText, text } from "../http.js";
-import { localDateTime, todayLocal } from "../time.js";
+import {
+  badRequest,
+  capped,
+  conflict,
+  fields,
+  forbidden,
+  idList,
+  requiredText,
+  text,
+} from "../http.js";
+import { localDateTime, RETRY_WINDOW_MS, todayLocal } from "../time.js";
 import { STATUS } from "./reservations.js";
+import { anyone } from "../rights.js";
 
 export const MAX_DETAILS = 500;
 export const MAX_ROOMS_PER_BOOKING = 50;
@@ -130,7 +140,6 @@ interface RoomRow {
 
 export function reservationFormRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   const availableRooms = db.prepare(
     `SELECT rm.id, rm.code, rm.name, rm.details, rm.location, rm.capacity,
@@ -199,6 +208,39 @@ export function reservationFormRoutes(app: FastifyInstance, ctx: Context) {
              @startTime, @endTime, @fully, ${STATUS.pending}, @userId, @createdDate, @userId, @now)`,
   );
   const deleteRow = db.prepare("DELETE FROM reservations WHERE id = ?");
+  // The caller's own booking of just these rooms, the same in every detail, made a moment ago.
+  const sameRecentGroup = db.prepare(
+    `SELECT r.group_id FROM reservations r JOIN branches b ON b.id = r.branch_id
+      WHERE r.created_by_user_id = @userId AND r.created_date >= @since AND r.is_delete = 0
+        AND r.status = ${STATUS.pending} AND b.code = @branchCode COLLATE NOCASE
+        AND r.details = @details AND r.attendees_count = @attendees
+        AND r.start_date = @startDate AND r.end_date = @endDate
+        AND r.start_time = @startTime AND r.end_time = @endTime
+      GROUP BY r.group_id
+     HAVING COUNT(*) = @count
+        AND COUNT(*) = (SELECT COUNT(*) FROM reservations g WHERE g.group_id = r.group_id)
+        AND SUM(r.room_id IN (SELECT value FROM json_each(@rooms))) = @count
+      LIMIT 1`,
+  );
+
+  function alreadySaved(person: Person, entries: Entry[]): boolean {
+    const first = entries[0]!;
+    return (
+      sameRecentGroup.get({
+        userId: person.id,
+        since: localDateTime(Date.now() - RETRY_WINDOW_MS),
+        branchCode: first.branchCode,
+        details: first.details,
+        attendees: first.attendees,
+        startDate: first.startDate,
+        endDate: first.endDate,
+        startTime: first.startTime,
+        endTime: first.endTime,
+        count: entries.length,
+        rooms: JSON.stringify(entries.map((e) => e.roomId)),
+      }) !== undefined
+    );
+  }
 
   function branchOf(person: Person, code: string): BranchRow {
     return readableBranch(db, person, code);
@@ -244,6 +286,10 @@ export function reservationFormRoutes(app: FastifyInstance, ctx: Context) {
   }
 
   const add = db.transaction((person: Person, entries: Entry[]) => {
+    // A retry whose first reply was lost would otherwise clash with itself.
+    if (entries[0]!.userId === String(person.id) && alreadySaved(person, entries)) {
+      throw conflict("You already have this reservation.");
+    }
     const { branch, fully } = checkBooking(person, entries, []);
     const now = localDateTime();
     const groupId = insertGroup.pluck().get(now) as number;
@@ -298,12 +344,12 @@ export function reservationFormRoutes(app: FastifyInstance, ctx: Context) {
     };
   }
 
-  app.post("/api/Rooms/FetchAvailableRooms", { preHandler: guard }, async (req) => {
+  app.post("/api/Rooms/FetchAvailableRooms", { config: { access: anyone } }, async (req) => {
     const branch = branchOf(me(req), requiredText(fields(req), "branchCode"));
     return availableRooms.all(branch.id);
   });
 
-  app.post("/api/Reservations/GetLatestDates", { preHandler: guard }, async (req) => {
+  app.post("/api/Reservations/GetLatestDates", { config: { access: anyone } }, async (req) => {
     const branch = branchOf(me(req), requiredText(fields(req), "branchCode"));
     const rows = latestDates.all(branch.id, todayLocal()) as {
       roomId: number;
@@ -323,7 +369,7 @@ export function reservationFormRoutes(app: FastifyInstance, ctx: Context) {
     }));
   });
 
-  app.post("/api/Reservations/AddReservation", { preHandler: guard }, async (req) => {
+  app.post("/api/Reservations/AddReservation", { config: { access: anyone } }, async (req) => {
     const entries = readEntries(text(fields(req), "toReserve"), "CreatedByUserId");
     add(me(req), entries);
     return {
@@ -334,7 +380,7 @@ export function reservationFormRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.post("/api/Reservations/EditReservation", { preHandler: guard }, async (req) => {
+  app.post("/api/Reservations/EditReservation", { config: { access: anyone } }, async (req) => {
     const form = fields(req);
     const entries = readEntries(text(form, "toReserve"), "ModifiedByUserId");
     edit(me(req), entries, idList(form, "editIds"));

@@ -4,6 +4,7 @@ import { me } from "../auth.js";
 import { readableBranch, type Context } from "../context.js";
 import type { Db } from "../db.js";
 import { fields, requiredText } from "../http.js";
+import { anyone } from "../rights.js";
 
 export const STATUS = {
   pending: 0,
@@ -109,13 +110,16 @@ export function currentReservationsQuery(db: Db) {
 
 export function reservationRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
   const current = currentReservationsQuery(db);
 
-  app.post("/api/Reservations/FetchCurrentReservations", { preHandler: guard }, async (req) => {
-    const person = me(req);
-    const code = requiredText(fields(req), "branchCode");
-    const branch = readableBranch(db, person, code);
-    return current(branch.id);
-  });
+  app.post(
+    "/api/Reservations/FetchCurrentReservations",
+    { config: { access: anyone } },
+    async (req) => {
+      const person = me(req);
+      const code = requiredText(fields(req), "branchCode");
+      const branch = readableBranch(db, person, code);
+      return current(branch.id);
+    },
+  );
 }

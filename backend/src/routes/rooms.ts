@@ -2,10 +2,11 @@
 // A deleted room stays in the table for the reservations that name it.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { me } from "../auth.js";
-import { readableBranch, requireMenuRight, type BranchRow, type Context } from "../context.js";
+import { readableBranch, type BranchRow, type Context } from "../context.js";
 import {
   badRequest,
   capped,
+  conflict,
   fields,
   forbidden,
   id,
@@ -15,10 +16,8 @@ import {
   sendText,
   text,
 } from "../http.js";
-import { localDateTime } from "../time.js";
-
-/** The sub-menu of room maintenance, whose rights these routes follow. */
-export const ROOM_MENU = 5;
+import { localDateTime, RETRY_WINDOW_MS } from "../time.js";
+import { MENU, menuRight } from "../rights.js";
 
 interface RoomForm {
   code: string;
@@ -52,7 +51,6 @@ interface StoredRoom {
 
 export function roomRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   const list = db.prepare(
     `SELECT r.id, r.code, r.name, r.details, r.location, r.capacity, b.code AS branchCode,
@@ -73,8 +71,9 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
       LIMIT @limit OFFSET @offset`,
   );
   const sameCode = db.prepare(
-    `SELECT id, is_delete AS isDelete FROM rooms
-      WHERE branch_id = ? AND code = ? COLLATE NOCASE AND id <> ?`,
+    `SELECT id, is_delete AS isDelete, code, name, details, location, capacity,
+            created_by_user_id AS createdBy, created_date AS createdDate
+       FROM rooms WHERE branch_id = ? AND code = ? COLLATE NOCASE AND id <> ?`,
   );
   const findRoom = db.prepare(
     `SELECT r.id, r.branch_id AS branchId, b.code AS branchCode, r.code, r.status
@@ -101,18 +100,33 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
       WHERE id = ? AND is_delete = 0`,
   );
 
-  /** The person, holding the right on room maintenance. */
-  function allowed(req: FastifyRequest, right: "view" | "add" | "edit" | "delete") {
-    const person = me(req);
-    requireMenuRight(db, person.id, ROOM_MENU, right);
-    return person;
-  }
-
-  /** The branch's other rooms may not have the code, not even deleted ones (they keep it). */
-  function checkCode(branch: BranchRow | StoredRoom, code: string, self = 0) {
+  /**
+   * The branch's other rooms may not have the code, not even deleted ones (they keep it). An add
+   * that repeats the caller's own add of a moment ago is its retry, and is told so.
+   */
+  function checkCode(
+    branch: BranchRow | StoredRoom,
+    code: string,
+    self = 0,
+    adding?: { by: number; room: RoomForm },
+  ) {
     const branchId = "branchId" in branch ? branch.branchId : branch.id;
-    const clash = sameCode.get(branchId, code, self) as { isDelete: number } | undefined;
+    const clash = sameCode.get(branchId, code, self) as
+      (RoomForm & { isDelete: number; createdBy: number; createdDate: string }) | undefined;
     if (!clash) return;
+    if (
+      adding &&
+      !clash.isDelete &&
+      clash.createdBy === adding.by &&
+      clash.createdDate >= localDateTime(Date.now() - RETRY_WINDOW_MS) &&
+      clash.code === adding.room.code &&
+      clash.name === adding.room.name &&
+      clash.details === adding.room.details &&
+      clash.location === adding.room.location &&
+      clash.capacity === adding.room.capacity
+    ) {
+      throw conflict("This room was already added.");
+    }
     throw badRequest(
       clash.isDelete
         ? `The code ${code} belonged to a deleted room of this branch. Choose another code.`
@@ -149,32 +163,39 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
     }
   }
 
-  app.post("/api/Rooms/FetchRooms", { preHandler: guard }, async (req) => {
-    const form = fields(req);
-    const person = allowed(req, "view");
-    const branch = readableBranch(db, person, requiredText(form, "branchCode"));
-    const { limit, offset, search } = pageRequest(form);
-    return list.all({ branchId: branch.id, search, like: likeAnywhere(search), limit, offset });
-  });
+  app.post(
+    "/api/Rooms/FetchRooms",
+    { config: { access: menuRight(["Admin"], MENU.room, "view") } },
+    async (req) => {
+      const form = fields(req);
+      const person = me(req);
+      const branch = readableBranch(db, person, requiredText(form, "branchCode"));
+      const { limit, offset, search } = pageRequest(form);
+      return list.all({ branchId: branch.id, search, like: likeAnywhere(search), limit, offset });
+    },
+  );
 
-  app.post("/api/Rooms/AddRoom", { preHandler: guard }, async (req, reply) => {
-    const form = fields(req);
-    const person = allowed(req, "add");
-    const branch = readableBranch(db, person, requiredText(form, "branchCode"));
-    const room = roomForm(form);
-    checkCode(branch, room.code);
-    uniquely(room.code, () =>
-      insert.run({ ...room, branchId: branch.id, by: person.id, now: localDateTime() }),
-    );
-    return sendText(reply, "Room added");
-  });
+  app.post(
+    "/api/Rooms/AddRoom",
+    { config: { access: menuRight(["Admin"], MENU.room, "add") } },
+    async (req, reply) => {
+      const form = fields(req);
+      const person = me(req);
+      const branch = readableBranch(db, person, requiredText(form, "branchCode"));
+      const room = roomForm(form);
+      checkCode(branch, room.code, 0, { by: person.id, room });
+      uniquely(room.code, () =>
+        insert.run({ ...room, branchId: branch.id, by: person.id, now: localDateTime() }),
+      );
+      return sendText(reply, "Room added");
+    },
+  );
 
   app.post(
     "/api/Rooms/SaveEditRoom",
-    { preHandler: guard, config: { errorShape: "json" } },
+    { config: { access: menuRight(["Admin"], MENU.room, "edit"), errorShape: "json" } },
     async (req) => {
       const form = fields(req);
-      allowed(req, "edit");
       const room = roomOf(req, form);
       const by = modifier(req, form);
       const values = roomForm(form);
@@ -184,20 +205,23 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
     },
   );
 
-  app.post("/api/Rooms/ChangeStatusRoom", { preHandler: guard }, async (req) => {
-    const form = fields(req);
-    const person = allowed(req, "edit");
-    const room = roomOf(req, form, text(form, "branchCode"));
-    const row = toggle.get(person.id, localDateTime(), room.id) as { status: number };
-    return { message: row.status === 1 ? "Room enabled" : "Room disabled" };
-  });
+  app.post(
+    "/api/Rooms/ChangeStatusRoom",
+    { config: { access: menuRight(["Admin"], MENU.room, "edit") } },
+    async (req) => {
+      const form = fields(req);
+      const person = me(req);
+      const room = roomOf(req, form, text(form, "branchCode"));
+      const row = toggle.get(person.id, localDateTime(), room.id) as { status: number };
+      return { message: row.status === 1 ? "Room enabled" : "Room disabled" };
+    },
+  );
 
   app.post(
     "/api/Rooms/DeleteRoom",
-    { preHandler: guard, config: { errorShape: "json" } },
+    { config: { access: menuRight(["Admin"], MENU.room, "delete"), errorShape: "json" } },
     async (req) => {
       const form = fields(req);
-      allowed(req, "delete");
       const room = roomOf(req, form, text(form, "branchCode"));
       markDeleted.run(modifier(req, form), localDateTime(), room.id);
       return { message: "Room deleted" };

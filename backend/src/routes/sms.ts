@@ -17,6 +17,8 @@ import {
   text,
 } from "../http.js";
 import { localDateTime } from "../time.js";
+import { STATUS } from "./reservations.js";
+import { administrators, anyone, MENU, menuRight, requireMenuRight } from "../rights.js";
 
 interface Recipient {
   contactNumber: string | null;
@@ -63,16 +65,29 @@ export class RateLimit {
     private readonly windowMs: number,
   ) {}
 
+  /** Whether the key may send now, without counting a send. */
+  allows(key: string, now = Date.now()): boolean {
+    return this.recent(key, now).length < this.max;
+  }
+
   /** Counts a send for the key; false when the key has used up its window. */
   take(key: string, now = Date.now()): boolean {
-    const recent = (this.sent.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (recent.length >= this.max) {
-      this.sent.set(key, recent);
-      return false;
-    }
+    const recent = this.recent(key, now);
+    if (recent.length >= this.max) return false;
     recent.push(now);
-    this.sent.set(key, recent);
     return true;
+  }
+
+  private recent(key: string, now: number): number[] {
+    // Keys whose window has passed are dropped, so many one-off keys do not pile up.
+    if (this.sent.size > 1000) {
+      for (const [k, times] of this.sent) {
+        if (times.every((t) => now - t >= this.windowMs)) this.sent.delete(k);
+      }
+    }
+    const recent = (this.sent.get(key) ?? []).filter((t) => now - t < this.windowMs);
+    this.sent.set(key, recent);
+    return recent;
   }
 }
 
@@ -82,7 +97,6 @@ const sent = (n: number) =>
 export function smsRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
   const outbox = new Outbox(db);
-  const guard = ctx.sessions.guard();
   const registerLimit = new RateLimit(REGISTER_NOTICES_PER_WINDOW, REGISTER_WINDOW_MS);
 
   const adminsOfBranch = db.prepare(
@@ -119,6 +133,20 @@ export function smsRoutes(app: FastifyInstance, ctx: Context) {
       LIMIT 1`,
   );
 
+  const registeredThrough = db.prepare(
+    `SELECT 1 FROM registration_branches rb JOIN user_branches mine ON mine.branch_id = rb.branch_id
+      WHERE rb.user_id = @them AND mine.user_id = @me LIMIT 1`,
+  );
+  // A reservation of a branch the sender holds, made by the person, still open to a decision or
+  // just decided.
+  const decidableReservation = db.prepare(
+    `SELECT 1 FROM reservations r JOIN user_branches mine ON mine.branch_id = r.branch_id
+      WHERE mine.user_id = @me AND r.created_by_user_id = @them AND TRIM(r.details) = @details
+        AND r.is_delete = 0
+        AND r.status IN (${STATUS.pending}, ${STATUS.approved}, ${STATUS.disapproved})
+      LIMIT 1`,
+  );
+
   function recipient(userId: number) {
     const p = person.get(userId) as (Recipient & { id: number; firstname: string }) | undefined;
     if (!p) throw badRequest("Unknown user.");
@@ -133,31 +161,46 @@ export function smsRoutes(app: FastifyInstance, ctx: Context) {
     throw forbidden("You may not send notices to this person.");
   }
 
-  app.post("/api/SmsSender/SmsSenderReservation", { preHandler: guard }, async (req, reply) => {
-    const code = capped(requiredText(fields(req), "branchCode"), "branchCode", MAX_CODE);
-    const branch = readableBranch(db, me(req), code);
-    const n = outbox.queue(
-      req,
-      "reservation",
-      adminsOfBranch.all(branch.id) as Recipient[],
-      `Quorvel: a new reservation at ${branch.name} is waiting for your approval.`,
-    );
-    return sendText(reply, sent(n));
-  });
+  app.post(
+    "/api/SmsSender/SmsSenderReservation",
+    { config: { access: anyone } },
+    async (req, reply) => {
+      const code = capped(requiredText(fields(req), "branchCode"), "branchCode", MAX_CODE);
+      const branch = readableBranch(db, me(req), code);
+      const n = outbox.queue(
+        req,
+        "reservation",
+        adminsOfBranch.all(branch.id) as Recipient[],
+        `Quorvel: a new reservation at ${branch.name} is waiting for your approval.`,
+      );
+      return sendText(reply, sent(n));
+    },
+  );
 
   // Serves both reservation decisions (with details) and registration decisions (without).
   app.post(
     "/api/SmsSender/SmsSenderReservationApproval",
-    { preHandler: guard },
+    { config: { access: administrators } },
     async (req, reply) => {
       const form = fields(req);
       const to = recipient(id(form, "userId"));
-      mayNotify(me(req), to.id);
       const details =
         typeof form.details === "string"
           ? capped(form.details.trim(), "details", MAX_DETAILS)
           : null;
       const remarks = capped(text(form, "remarks", "").trim(), "remarks", MAX_REMARKS);
+      const sender = me(req);
+      if (details === null) {
+        if (sender.type !== "Super" && !registeredThrough.get({ me: sender.id, them: to.id })) {
+          throw forbidden("This person did not register for a branch you administer.");
+        }
+      } else {
+        // Only someone who decides reservations tells of one, and only its reserver.
+        requireMenuRight(db, sender.id, MENU.reservationApproval, "view");
+        if (!decidableReservation.get({ me: sender.id, them: to.id, details })) {
+          throw forbidden("There is no such reservation of this person in your branches.");
+        }
+      }
       const what = details === null ? "your registration" : `your reservation "${details}"`;
       const message = remarks
         ? `Quorvel: Hi ${to.firstname}, ${what} was disapproved. Remarks: ${remarks}`
@@ -198,25 +241,29 @@ export function smsRoutes(app: FastifyInstance, ctx: Context) {
 
   // The sender's newest request names the branch whose administrators are told, with the
   // super administrators.
-  app.post("/api/SmsSender/SmsSenderBranchRequest", { preHandler: guard }, async (req, reply) => {
-    const newest = newestPendingRequestOf.get(me(req).id) as { branchId: number } | undefined;
-    if (!newest) throw badRequest("You have no branch request waiting.");
-    const people = [
-      ...(supers.all() as Recipient[]),
-      ...(adminsOfBranch.all(newest.branchId) as Recipient[]),
-    ];
-    const n = outbox.queue(
-      req,
-      "branch-request",
-      people,
-      "Quorvel: a new branch request is waiting for review.",
-    );
-    return sendText(reply, sent(n));
-  });
+  app.post(
+    "/api/SmsSender/SmsSenderBranchRequest",
+    { config: { access: anyone } },
+    async (req, reply) => {
+      const newest = newestPendingRequestOf.get(me(req).id) as { branchId: number } | undefined;
+      if (!newest) throw badRequest("You have no branch request waiting.");
+      const people = [
+        ...(supers.all() as Recipient[]),
+        ...(adminsOfBranch.all(newest.branchId) as Recipient[]),
+      ];
+      const n = outbox.queue(
+        req,
+        "branch-request",
+        people,
+        "Quorvel: a new branch request is waiting for review.",
+      );
+      return sendText(reply, sent(n));
+    },
+  );
 
   app.post(
     "/api/SmsSender/SmsSenderBranchRequestApproval",
-    { preHandler: guard },
+    { config: { access: menuRight(["Admin", "Super"], MENU.branchRequests, "view") } },
     async (req, reply) => {
       const form = fields(req);
       const to = recipient(id(form, "userId"));

@@ -1,20 +1,12 @@
 // A person's branches and which of them is their default.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance } from "fastify";
 import { me } from "../auth.js";
 import { ACTIVE_BRANCH, type Context } from "../context.js";
 import { badRequest, fields, forbidden, id, text } from "../http.js";
-
-/** The person themself, or anybody for a super administrator. */
-export function selfOrSuper(req: FastifyRequest, userId: number): void {
-  const person = me(req);
-  if (userId !== person.id && person.type !== "Super") {
-    throw forbidden("You can only see your own branches.");
-  }
-}
+import { anyone, selfOrSuper } from "../rights.js";
 
 export function userRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const guard = ctx.sessions.guard();
 
   const BRANCH_OF_USER = `SELECT b.id AS branchId, b.code, b.alias, b.name AS branchName, ub.is_default AS isDefault
     FROM user_branches ub JOIN branches b ON b.id = ub.branch_id`;
@@ -33,13 +25,13 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
     setDefault.run(isDefault ? 1 : 0, userId, branchId);
   });
 
-  app.post("/api/Users/getUserBranch", { preHandler: guard }, async (req) => {
+  app.post("/api/Users/getUserBranch", { config: { access: anyone } }, async (req) => {
     const userId = id(fields(req), "userId");
     selfOrSuper(req, userId);
     return userBranches.all(userId);
   });
 
-  app.post("/api/Users/changeIsDefaultBranch", { preHandler: guard }, async (req) => {
+  app.post("/api/Users/changeIsDefaultBranch", { config: { access: anyone } }, async (req) => {
     const form = fields(req);
     const userId = id(form, "uId");
     const branchId = id(form, "branchId");
@@ -47,7 +39,9 @@ export function userRoutes(app: FastifyInstance, ctx: Context) {
     if (flag !== "1" && flag !== "0") throw badRequest("The field isDefault must be 1 or 0.");
     if (userId !== me(req).id) throw forbidden("You can only change your own default branch.");
     if (!userBranch.get(userId, branchId)) throw badRequest("You do not belong to this branch.");
-    changeDefault(userId, branchId, flag === "1");
-    return { objParam1: userBranch.get(userId, branchId), message: "Default branch updated" };
+    return db.transaction(() => {
+      changeDefault(userId, branchId, flag === "1");
+      return { objParam1: userBranch.get(userId, branchId), message: "Default branch updated" };
+    })();
   });
 }
