@@ -35,6 +35,16 @@ describe("UpdateUserdata", () => {
     expect(o).toMatchObject({ nickname: "Umi", contactNumber: "+639171110099", middlename: null });
   });
 
+  it("saves again whatever registration accepted", async () => {
+    const r = await save({
+      Lastname: "L".repeat(100),
+      Username: "u@1",
+      EmailAddress: `${"e".repeat(240)}@demo.local`,
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    expect((await save()).statusCode).toBe(200);
+  });
+
   it("refuses a taken username or e-mail with a clear text, and changes nothing", async () => {
     const name = await save({ Username: "DEMO.USER2", Nickname: "Changed" });
     expect(name.statusCode).toBe(400);
@@ -58,8 +68,10 @@ describe("UpdateUserdata", () => {
       [{ Firstname: 5 }, 400],
       [{ EmailAddress: "not-an-address" }, 400],
       [{ ContactNumber: "+63" }, 400],
-      [{ Username: "x" }, 400],
-      [{ Lastname: "x".repeat(61) }, 400],
+      [{ Username: "demo user" }, 400],
+      [{ Username: " " }, 400],
+      [{ Username: "u".repeat(51) }, 400],
+      [{ Lastname: "x".repeat(101) }, 400],
     ];
     for (const [over, status] of cases)
       expect((await save(over)).statusCode, JSON.stringify(over)).toBe(status);

@@ -5,6 +5,7 @@ import type { Context } from "../context.js";
 import { badRequest, capped, fields, forbidden, sendText, text } from "../http.js";
 import { localDateTime } from "../time.js";
 import { anyone } from "../rights.js";
+import { REGISTRATION_LIMITS } from "../../../src/page/Register/limits.js";
 
 const KEYS = [
   "Id",
@@ -18,10 +19,12 @@ const KEYS = [
 ] as const;
 type Key = (typeof KEYS)[number];
 
-const NAME_MAX = 60;
+// The same limits as registration, so whatever was registered can be saved again unchanged.
+const NAME_MAX = REGISTRATION_LIMITS.name;
+const EMAIL_MAX = REGISTRATION_LIMITS.emailAddress;
+const USERNAME_MAX = REGISTRATION_LIMITS.username;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\+\d{8,15}$/;
-const USERNAME = /^[A-Za-z0-9._-]{3,40}$/;
 
 /** The `user` field: a JSON object of texts under the profile's keys. */
 function readUser(raw: string): Record<Key, string> {
@@ -73,14 +76,13 @@ export function profileRoutes(app: FastifyInstance, ctx: Context) {
     const firstname = required(u, "Firstname", "First name");
     const middlename = capped(u.Middlename, "Middle name", NAME_MAX);
     const nickname = required(u, "Nickname", "Nickname");
-    const email = capped(u.EmailAddress, "Email address", 120);
+    const email = capped(u.EmailAddress, "Email address", EMAIL_MAX);
     if (!EMAIL.test(email)) throw badRequest("Please enter a valid email address.");
     const contact = u.ContactNumber.replace(/[\s-]/g, "");
     if (!PHONE.test(contact)) throw badRequest("Please enter a valid contact number.");
-    const username = u.Username;
-    if (!USERNAME.test(username)) {
-      throw badRequest("A username is 3 to 40 letters, digits, dots, dashes or underscores.");
-    }
+    const username = capped(u.Username, "Username", USERNAME_MAX);
+    if (!username) throw badRequest("Username is required.");
+    if (/\s/.test(username)) throw badRequest("A username cannot contain spaces.");
     if (takenUsername.get(username, person.id)) {
       throw badRequest(`The username ${username} is already taken.`);
     }

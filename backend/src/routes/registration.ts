@@ -7,6 +7,7 @@ import { ApiError, badRequest, capped, fields, forbidden, id, sendText, text } f
 import { hashPassword, verifyPassword } from "../secrets.js";
 import { localDateTime } from "../time.js";
 import { masked, Outbox, RateLimit } from "./sms.js";
+import { REGISTRATION_LIMITS } from "../../../src/page/Register/limits.js";
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_MAX_WRONG_TRIES = 5;
@@ -23,10 +24,10 @@ const ALL_NUMBERS = "*";
 const resetPurpose = (userId: number) => `reset:${userId}`;
 
 // The longest texts the screens let through; more is a clear 400 rather than a stored surprise.
-const MAX_NAME = 100;
-const MAX_USERNAME = 50;
-const MAX_EMAIL = 254;
-const MAX_PASSWORD = 128;
+const MAX_NAME = REGISTRATION_LIMITS.name;
+const MAX_USERNAME = REGISTRATION_LIMITS.username;
+const MAX_EMAIL = REGISTRATION_LIMITS.emailAddress;
+const MAX_PASSWORD = REGISTRATION_LIMITS.password;
 
 const NO_CODE = "No valid code for this number. Please ask for a new one.";
 const TOO_MANY_TRIES = "Too many wrong codes. Please ask for a new one.";

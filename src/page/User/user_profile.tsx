@@ -1,5 +1,6 @@
 // The profile tab: the signed-in person's record from box userData, edited and saved to the
 // back-end; the branch operations, the password change, the guidelines copy and the logout.
+import { REGISTRATION_LIMITS } from "../Register/limits";
 import AccountCircle from "@mui/icons-material/AccountCircle";
 import Download from "@mui/icons-material/Download";
 import Lock from "@mui/icons-material/Lock";
@@ -31,6 +32,16 @@ import { toast } from "../../GlobalVar/toast";
 import { NOT_AVAILABLE } from "../../Models/user_model";
 import { box } from "../../platform/store";
 import { downloadPdfToDownloadsFolder } from "./profile/guidelines";
+
+// The back-end holds a profile to registration's limits.
+const PROFILE_MAX: Partial<Record<FieldName, number>> = {
+  firstname: REGISTRATION_LIMITS.name,
+  lastname: REGISTRATION_LIMITS.name,
+  middlename: REGISTRATION_LIMITS.name,
+  nickname: REGISTRATION_LIMITS.name,
+  username: REGISTRATION_LIMITS.username,
+  emailAddress: REGISTRATION_LIMITS.emailAddress,
+};
 
 const REQUIRED = "This field is required";
 
@@ -301,7 +312,7 @@ export function UserProfile() {
       onChange={(e) => set(key)(e.target.value)}
       error={canErr && !!errors[key]}
       helperText={canErr && errors[key] ? REQUIRED : undefined}
-      slotProps={{ htmlInput: { readOnly: !isEditing } }}
+      slotProps={{ htmlInput: { readOnly: !isEditing, maxLength: PROFILE_MAX[key] } }}
       sx={{ "& .MuiInputBase-root": poppins }}
     />
   );
