@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { tokenHash } from "../backend/src/secrets";
-import { describe, expect, inject, it } from "vitest";
-import { appUrl, demo, screenshot, signIn, startBrowser } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appUrl, dbPath, demo, screenshot, signIn, startBrowser } from "./browser";
 
 const b = startBrowser();
 
@@ -55,7 +55,7 @@ describe("start-up and sign-in", () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("box:dataBox") ?? ""))
       .not.toContain(token!);
-    const db = new Database(inject("dbPath"), { readonly: true });
+    const db = new Database(dbPath(), { readonly: true });
     const row = db
       .prepare("SELECT revoked_at FROM access_tokens WHERE token_hash = ?")
       .get(tokenHash(token!)) as { revoked_at: number | null };
@@ -72,7 +72,7 @@ describe("start-up and sign-in", () => {
       return raw ? (JSON.parse(raw) as { token?: string }).token : undefined;
     });
     expect(token).toBeTruthy();
-    const db = new Database(inject("dbPath"));
+    const db = new Database(dbPath());
     db.prepare("UPDATE access_tokens SET expires_at = 0 WHERE token_hash = ?").run(
       tokenHash(token!),
     );
