@@ -2,7 +2,7 @@ import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { dbPath, demo, screenshot, signIn, startBrowser } from "./browser";
-import { nextWorkingDay, pickDay, touchDial } from "./pickers";
+import { freeWorkingDay, pickDay, touchDial } from "./pickers";
 
 const b = startBrowser();
 
@@ -78,7 +78,7 @@ const tile = (page: Page, details: string) =>
 describe("reservation approval, two devices", () => {
   it("the demo user books a room, the administrator approves it; the user is told by push and SMS and sees it approved", async () => {
     const details = `Approval road ${Date.now()}`;
-    const day = nextWorkingDay();
+    const day = freeWorkingDay("Boardroom");
 
     const user = await b.newPage();
     await signIn(user, demo.user);
