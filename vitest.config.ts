@@ -24,6 +24,14 @@ export default defineConfig({
           },
         },
       },
+      {
+        test: {
+          name: "scripts",
+          environment: "node",
+          include: ["scripts/**/*.test.ts"],
+          testTimeout: 60_000,
+        },
+      },
       ...(existsSync("backend/vitest.config.ts") ? ["backend/vitest.config.ts"] : []),
     ],
   },

@@ -1,8 +1,8 @@
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import { demo, screenshot, signIn, startBrowser } from "./browser";
-import { nextWorkingDay, pickDay, touchDial } from "./pickers";
+import { describe, expect, it } from "vitest";
+import { dbPath, demo, screenshot, signIn, startBrowser } from "./browser";
+import { freeWorkingDay, pickDay, touchDial } from "./pickers";
 
 const b = startBrowser();
 
@@ -12,7 +12,7 @@ function singaporeToday(): string {
 
 /** A pending booking of today's evening by the demo user, straight into the database. */
 function bookToday(details: string): void {
-  const db = new Database(inject("dbPath"));
+  const db = new Database(dbPath());
   try {
     const day = singaporeToday();
     const { roomId, branchId } = db
@@ -37,7 +37,7 @@ function bookToday(details: string): void {
 }
 
 function outbox(kind: string, like: string): string[] {
-  const db = new Database(inject("dbPath"), { readonly: true });
+  const db = new Database(dbPath(), { readonly: true });
   try {
     return db
       .prepare("SELECT message FROM sms_outbox WHERE kind = ? AND message LIKE ? ORDER BY id")
@@ -78,7 +78,7 @@ const tile = (page: Page, details: string) =>
 describe("reservation approval, two devices", () => {
   it("the demo user books a room, the administrator approves it; the user is told by push and SMS and sees it approved", async () => {
     const details = `Approval road ${Date.now()}`;
-    const day = nextWorkingDay();
+    const day = freeWorkingDay("Boardroom");
 
     const user = await b.newPage();
     await signIn(user, demo.user);

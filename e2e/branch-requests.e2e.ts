@@ -1,16 +1,16 @@
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { describe, expect, inject, it } from "vitest";
-import { demo, screenshot, signIn, startBrowser } from "./browser";
+import { describe, expect, it } from "vitest";
+import { dbPath, demo, screenshot, signIn, startBrowser } from "./browser";
 
 const b = startBrowser();
 
-// Seeded for these tests alone, so that no other browser test sees their changes.
+// Seeded for these tests: one waits on a branch request, the other holds one branch only.
 const carla = { login: "demo.user3", password: demo.user.password };
 const nico = { login: "demo.user4", password: demo.user.password };
 
 function outbox(kind: string): string[] {
-  const db = new Database(inject("dbPath"), { readonly: true });
+  const db = new Database(dbPath(), { readonly: true });
   try {
     return db
       .prepare("SELECT message FROM sms_outbox WHERE kind = ? ORDER BY id")

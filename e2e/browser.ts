@@ -1,12 +1,14 @@
-// One Chromium per test file; a fresh context (a fresh install of the app) per test.
+// One Chromium and one stand-in per test file; a fresh context (a fresh install of the app) per test.
 import { mkdirSync } from "node:fs";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, inject } from "vitest";
 import { chromiumArgs } from "./chromium";
+import { appUrl, startStandIn } from "./standin";
 
-export const appUrl = () => inject("appUrl");
+export { appUrl, dbPath, pushServerKey } from "./standin";
 
 export function startBrowser() {
+  startStandIn();
   let browser: Browser;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {

@@ -1,11 +1,11 @@
 // What the browser tests read from the stand-in: the codes it "sent" by SMS.
 import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
-import { inject } from "vitest";
+import { dbPath } from "./standin";
 
 /** The newest one-time code the stand-in sent to the number, as the phone would show it. */
 export async function codeSentTo(page: Page, number: string): Promise<string> {
-  const db = new Database(inject("dbPath"), { readonly: true });
+  const db = new Database(dbPath(), { readonly: true });
   try {
     for (let i = 0; i < 100; i++) {
       const row = db

@@ -1,13 +1,32 @@
 // Driving the reservation form's date and time pickers as a finger does.
+import Database from "better-sqlite3";
 import type { Page } from "playwright-core";
+import { dbPath } from "./standin";
 
-/** The next weekday after today in Singapore, as yyyy-MM-dd. */
-export function nextWorkingDay(): string {
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Singapore" }).format(new Date());
-  const d = new Date(`${today}T00:00:00Z`);
-  do d.setUTCDate(d.getUTCDate() + 1);
-  while (d.getUTCDay() === 0 || d.getUTCDay() === 6);
-  return d.toISOString().slice(0, 10);
+/**
+ * The first weekday after today in Singapore on which the stand-in holds no booking of the Makati
+ * room, so that the seed's bookings (placed around today) never block or clash with the one made.
+ */
+export function freeWorkingDay(roomName: string): string {
+  const db = new Database(dbPath(), { readonly: true });
+  try {
+    const booked = db.prepare(
+      `SELECT 1 FROM reservations r JOIN rooms m ON m.id = r.room_id JOIN branches b ON b.id = r.branch_id
+        WHERE b.code = 'MNL01' AND m.name = ? AND r.start_date <= ? AND ? <= r.end_date LIMIT 1`,
+    );
+    const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Singapore" }).format(
+      new Date(),
+    );
+    const d = new Date(`${today}T00:00:00Z`);
+    for (;;) {
+      d.setUTCDate(d.getUTCDate() + 1);
+      if (d.getUTCDay() === 0 || d.getUTCDay() === 6) continue;
+      const key = d.toISOString().slice(0, 10);
+      if (!booked.get(roomName, key, key)) return key;
+    }
+  } finally {
+    db.close();
+  }
 }
 
 /** Picks a day in the open date picker, moving to its month first. */

@@ -1,5 +1,5 @@
-import { describe, expect, inject, it, vi } from "vitest";
-import { appUrl, demo, screenshot, signIn, startBrowser } from "./browser";
+import { describe, expect, it, vi } from "vitest";
+import { appUrl, demo, pushServerKey, screenshot, signIn, startBrowser } from "./browser";
 
 const b = startBrowser();
 
@@ -8,7 +8,7 @@ async function appNotification() {
   vi.stubEnv("VITE_BASE_URL", `${appUrl()}/netcorequorvelapi`);
   vi.stubEnv("VITE_PUSH_SEND_URL", `${appUrl()}/fcm/send`);
   vi.stubEnv("VITE_PUSH_STREAM_URL", `${appUrl()}/push/stream`);
-  vi.stubEnv("VITE_PUSH_SERVER_KEY", inject("pushServerKey"));
+  vi.stubEnv("VITE_PUSH_SERVER_KEY", pushServerKey);
   vi.resetModules();
   return import("../src/GlobalVar/notification");
 }
@@ -48,7 +48,7 @@ describe("push messages", () => {
 
   it("the push service refuses a send without the right key", async () => {
     const page = await b.newPage();
-    await page.goto(inject("appUrl"));
+    await page.goto(appUrl());
     const status = await page.evaluate(async () => {
       const res = await fetch("/fcm/send", {
         method: "POST",

@@ -1,12 +1,12 @@
 import Database from "better-sqlite3";
-import { describe, expect, inject, it } from "vitest";
-import { appUrl, screenshot, startBrowser } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appUrl, dbPath, screenshot, startBrowser } from "./browser";
 import { codeSentTo, untilToastGone } from "./otp";
 
 const b = startBrowser();
 
 function reviewNotices(): number {
-  const db = new Database(inject("dbPath"), { readonly: true });
+  const db = new Database(dbPath(), { readonly: true });
   try {
     return db
       .prepare("SELECT COUNT(*) FROM sms_outbox WHERE kind = 'registration' AND message LIKE ?")
@@ -66,7 +66,7 @@ describe("registration", () => {
     await screenshot(page, "register-done");
     await untilToastGone(page, "Registration Success! Pending for admin approval");
 
-    const db = new Database(inject("dbPath"), { readonly: true });
+    const db = new Database(dbPath(), { readonly: true });
     const stored = db
       .prepare(
         `SELECT u.registration_status AS status, u.contact_number AS number, b.code AS branch

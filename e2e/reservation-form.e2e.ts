@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demo, screenshot, signIn, startBrowser } from "./browser";
-import { nextWorkingDay, pickDay, touchDial } from "./pickers";
+import { freeWorkingDay, pickDay, touchDial } from "./pickers";
 
 const b = startBrowser();
 
@@ -14,7 +14,7 @@ async function signedIn(page: Page, who: { login: string; password: string }) {
 }
 
 describe("reservation form", () => {
-  it("the demo user books a free room for the next working day; it shows as pending and the administrator is told", async () => {
+  it("the demo user books a free room on a working day; it shows as pending and the administrator is told", async () => {
     const admin = await b.newPage();
     await signedIn(admin, demo.admin);
 
@@ -29,7 +29,7 @@ describe("reservation form", () => {
     await page.getByLabel("Details").fill("Browser stand-up");
     await page.getByRole("checkbox", { name: "Huddle B" }).check();
 
-    const day = nextWorkingDay();
+    const day = freeWorkingDay("Huddle B");
     await page.getByLabel("Start Date").click();
     await page.getByRole("dialog").getByRole("grid").waitFor();
     await page.waitForTimeout(400); // the dialog's opening animation, for the picture only

@@ -1,12 +1,11 @@
 import Database from "better-sqlite3";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { hashPassword } from "../backend/src/secrets";
-import { appUrl, screenshot, signIn, startBrowser } from "./browser";
+import { appUrl, dbPath, screenshot, signIn, startBrowser } from "./browser";
 import { codeSentTo, untilToastGone } from "./otp";
 
 const b = startBrowser();
 
-// demo.user2, so that the other browser tests' sign-ins as demo.user are not disturbed
 const who = {
   login: "demo.user2",
   local: "9171110004",
@@ -50,7 +49,7 @@ describe("password reset", () => {
       await page.getByRole("button", { name: "RESERVATION", exact: true }).waitFor();
       expect(await page.getByText("Welcome Back").count()).toBe(0);
     } finally {
-      const db = new Database(inject("dbPath"));
+      const db = new Database(dbPath());
       db.prepare("UPDATE users SET password_hash = ? WHERE username = ?").run(
         hashPassword(who.password),
         who.login,

@@ -1,14 +1,14 @@
 import Database from "better-sqlite3";
-import { describe, expect, inject, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { hashPassword } from "../backend/src/secrets";
-import { appUrl, demo, screenshot, signIn, startBrowser } from "./browser";
+import { appUrl, dbPath, demo, screenshot, signIn, startBrowser } from "./browser";
 import { codeSentTo, untilToastGone } from "./otp";
 
 const b = startBrowser();
 
 /** A pending registration for the Makati branch, straight into the database. */
 function register(username: string, firstname: string, password: string): void {
-  const db = new Database(inject("dbPath"));
+  const db = new Database(dbPath());
   try {
     const id = db
       .prepare(
@@ -30,7 +30,7 @@ function register(username: string, firstname: string, password: string): void {
 }
 
 function outbox(kind: string): string[] {
-  const db = new Database(inject("dbPath"), { readonly: true });
+  const db = new Database(dbPath(), { readonly: true });
   try {
     return db
       .prepare("SELECT message FROM sms_outbox WHERE kind = ? ORDER BY id")

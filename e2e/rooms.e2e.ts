@@ -1,43 +1,13 @@
-// Room maintenance on its own stand-in, so the rooms it adds never reach other browser tests.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import type { FastifyInstance } from "fastify";
+// Room maintenance; the rooms it adds stay in this file's own stand-in.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../backend/src/server";
-import { demo, screenshot, startBrowser } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appUrl, demo, screenshot, signIn, startBrowser } from "./browser";
 
 const b = startBrowser();
-let app: FastifyInstance;
-let url: string;
-let dir: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), "rooms-e2e-"));
-  app = await buildServer({
-    dbPath: join(dir, "rooms.sqlite"),
-    pushServerKey: "dev-push-key",
-    staticDir: resolve("dist"),
-    logger: false,
-  });
-  url = await app.listen({ port: 0, host: "127.0.0.1" });
-});
-afterAll(async () => {
-  await app?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-async function signIn(page: Page, who: { login: string; password: string }) {
-  await page.goto(url);
-  await page.getByPlaceholder("Email").fill(who.login);
-  await page.getByPlaceholder("•••••••••••").fill(who.password);
-  await page.getByRole("button", { name: "Login" }).click();
-}
 
 /** The rooms a demo user's reservation form offers: the form opened afresh from the calendar. */
 async function offeredToUser(page: Page): Promise<string[]> {
-  await page.goto(url);
+  await page.goto(appUrl());
   const loaded = page.waitForResponse((r) => r.url().endsWith("/FetchAvailableRooms"));
   await page.getByRole("button", { name: "Add reservation" }).click();
   await loaded;

@@ -1,7 +1,8 @@
 import Database from "better-sqlite3";
+import type { Route } from "playwright-core";
 import { tokenHash } from "../backend/src/secrets";
-import { describe, expect, inject, it } from "vitest";
-import { appUrl, demo, screenshot, signIn, startBrowser } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appUrl, dbPath, demo, screenshot, signIn, startBrowser } from "./browser";
 
 const b = startBrowser();
 
@@ -55,7 +56,7 @@ describe("start-up and sign-in", () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("box:dataBox") ?? ""))
       .not.toContain(token!);
-    const db = new Database(inject("dbPath"), { readonly: true });
+    const db = new Database(dbPath(), { readonly: true });
     const row = db
       .prepare("SELECT revoked_at FROM access_tokens WHERE token_hash = ?")
       .get(tokenHash(token!)) as { revoked_at: number | null };
@@ -72,18 +73,25 @@ describe("start-up and sign-in", () => {
       return raw ? (JSON.parse(raw) as { token?: string }).token : undefined;
     });
     expect(token).toBeTruthy();
-    const db = new Database(inject("dbPath"));
+    const db = new Database(dbPath());
     db.prepare("UPDATE access_tokens SET expires_at = 0 WHERE token_hash = ?").run(
       tokenHash(token!),
     );
     db.close();
+    // The sign-out's device-token update is held until the sign-in screen shows: the stored page
+    // is written only after its answer, so it is waited for, never read at once.
+    const held: Route[] = [];
+    await page.route("**/api/AppTokens/UpdateAppTokenStatus", (r) => void held.push(r));
     // A restart enters the stored shell directly; its first request meets the 401.
     await page.reload();
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Your session has expired. Please sign in again.").waitFor();
     await dialog.getByRole("button", { name: "Ok" }).click();
     await page.getByText("Welcome Back").waitFor();
-    const stored = await page.evaluate(() => localStorage.getItem("box:currentPage"));
-    expect(stored).toContain('"login"');
+    await expect.poll(() => held.length).toBe(1);
+    await held[0]!.continue();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("box:currentPage")))
+      .toContain('"login"');
   });
 });

@@ -12,6 +12,8 @@ describe("the token header", () => {
     ["/api/SmsSender/SmsSenderBranchRequestApproval", true],
     ["/api/Reservations/ValidateOverDueData", true],
     ["/api/Rooms/FetchRooms", true],
+    // the device is bound to a signed-in person
+    ["/api/AppTokens/SaveUserAppToken", true],
     ["/api/SmsSender/SmsSenderRegister", false],
     ["/api/Access", false],
     ["/api/Authenticate", false],

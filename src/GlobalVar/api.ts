@@ -13,7 +13,6 @@ export interface Reply {
 export const NO_TOKEN_PATHS: ReadonlySet<string> = new Set([
   "/api/Access",
   "/api/Authenticate",
-  "/api/AppTokens/SaveUserAppToken",
   "/api/Versions/VersionChecker",
   "/api/Branches/FetchAvailableBranch",
   "/api/Users/DuplicateChecker",
