@@ -32,6 +32,20 @@ describe("settings", () => {
     expect(() => readConfig({ VITE_BASE_URL: value }, null)).toThrow(message);
   });
 
+  it("needs no push stream address on a phone, but checks one that is given", () => {
+    const phone = {
+      VITE_BASE_URL: "https://rooms.example.com/netcorequorvelapi",
+      VITE_PUSH_SEND_URL: "https://push.example.com/fcm/send",
+    };
+    expect(readConfig(phone, null).pushStreamUrl).toBe("");
+    expect(() => readConfig({ ...phone, VITE_PUSH_STREAM_URL: "/push/stream" }, null)).toThrow(
+      /not a valid address/,
+    );
+    expect(readConfig({}, "http://127.0.0.1:5173").pushStreamUrl).toBe(
+      "http://127.0.0.1:5173/push/stream",
+    );
+  });
+
   it("takes Firebase only when its required keys are all set", () => {
     expect(readConfig({ VITE_FIREBASE_API_KEY: "k" }, "http://localhost").firebase).toBeNull();
     const full = readConfig(

@@ -67,11 +67,11 @@ function timeoutSeconds(value: string | undefined): number {
 export function readConfig(env: RawSettings, origin: string | null): AppConfig {
   const base = resolveAddress("VITE_BASE_URL", env.VITE_BASE_URL || "/netcorequorvelapi", origin);
   const send = resolveAddress("VITE_PUSH_SEND_URL", env.VITE_PUSH_SEND_URL || "/fcm/send", origin);
-  const stream = resolveAddress(
-    "VITE_PUSH_STREAM_URL",
-    env.VITE_PUSH_STREAM_URL || "/push/stream",
-    origin,
-  );
+  // Only a browser without Firebase opens the stand-in's stream; a phone left on the default has none.
+  const streamSetting = env.VITE_PUSH_STREAM_URL || (origin ? "/push/stream" : "");
+  const stream = streamSetting
+    ? resolveAddress("VITE_PUSH_STREAM_URL", streamSetting, origin).href
+    : "";
   const firebase =
     env.VITE_FIREBASE_API_KEY &&
     env.VITE_FIREBASE_PROJECT_ID &&
@@ -90,7 +90,7 @@ export function readConfig(env: RawSettings, origin: string | null): AppConfig {
   return {
     baseUrl: base.href.replace(/\/+$/, ""),
     pushSendUrl: send.href,
-    pushStreamUrl: stream.href,
+    pushStreamUrl: stream,
     pushServerKey: env.VITE_PUSH_SERVER_KEY ?? "",
     pushClickAction: env.VITE_PUSH_CLICK_ACTION || "com.quorvel.rooms.OPEN",
     firebase,
