@@ -12,10 +12,14 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 function catalogue(): string {
   const places = [resolve(repoRoot, "../shared/endpoints.md")];
   try {
-    const common = execFileSync("git", ["rev-parse", "--path-format=absolute", "--git-common-dir"], {
-      cwd: repoRoot,
-      encoding: "utf8",
-    }).trim();
+    const common = execFileSync(
+      "git",
+      ["rev-parse", "--path-format=absolute", "--git-common-dir"],
+      {
+        cwd: repoRoot,
+        encoding: "utf8",
+      },
+    ).trim();
     places.push(resolve(dirname(common), "../shared/endpoints.md"));
   } catch {
     // not a git checkout: only the first place

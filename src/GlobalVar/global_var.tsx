@@ -14,12 +14,12 @@ import { post } from "./api";
 import { colors } from "./colors";
 import { showDialog } from "./dialogHost";
 import { replaceRoute } from "./navigation";
-import { idText } from "./ids";
 import { errorText } from "./json";
 import * as notification from "./notification";
 import type { ScreenContext } from "./screen";
 import { poppins } from "./text";
 import { toast } from "./toast";
+import * as session from "./session";
 
 export const baseUrl = (): string => config.baseUrl;
 
@@ -163,7 +163,7 @@ export async function logout(_ctx: ScreenContext): Promise<void> {
 
 /** The signed-in person's password change, from the profile; a 401 is reported like any refusal. */
 export async function changePassword(newPassword: string): Promise<void> {
-  const id = idText(box("userData").get<number>("userId"));
+  const id = session.userIdText();
   if (id === null) {
     toast.error("Error Acquired : No signed-in person is stored on this device.", "bottom");
     return;

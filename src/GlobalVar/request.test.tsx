@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { box } from "../platform/store";
 import { startApp } from "../test/app";
 import { API, describeRequest, server, type Seen } from "../test/msw";
-import { jsonArray } from "./api";
+import { jsonArray, type Reply } from "./api";
 import type { EndpointPath } from "./endpoints";
 import { stringItem } from "./json";
 import { call, type Failures, type Outcome } from "./request";
@@ -19,7 +19,7 @@ const DIALOGS: Failures = {
   error: { via: "dialog", prefix: "Get All Type Catch Error: " },
 };
 
-const names = (reply: { text: string }) => jsonArray(reply).map((v) => stringItem(v, "name"));
+const names = (reply: Reply) => jsonArray(reply).map((v) => stringItem(v, "name"));
 
 function answer(path: string, reply: () => Response) {
   const seen: Seen[] = [];

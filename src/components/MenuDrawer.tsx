@@ -17,11 +17,9 @@ import {
 } from "@mui/material";
 import { Suspense, type ReactNode } from "react";
 import { post } from "../GlobalVar/api";
-import { idText } from "../GlobalVar/ids";
 import { errorText, parseJson } from "../GlobalVar/json";
 import { poppins } from "../GlobalVar/text";
 import { parseUserMenus, type ParentMenus } from "../Models/menus";
-import { box } from "../platform/store";
 import { CenteredProgress } from "./CenteredProgress";
 import {
   parentChoice,
@@ -30,6 +28,7 @@ import {
   writeRights,
   type MenuChoice,
 } from "./menuSelection";
+import * as session from "../GlobalVar/session";
 
 export const MENU_ERROR = "FetchParentMenu ERROR: ";
 export const MENU_ERROR_CATCH = "FetchParentMenu ERROR(catch): ";
@@ -40,7 +39,7 @@ export const MENU_ERROR_CATCH = "FetchParentMenu ERROR(catch): ";
  */
 export async function requestUserMenus(): Promise<ParentMenus[] | null> {
   try {
-    const userId = idText(box("userData").get<number>("userId"));
+    const userId = session.userIdText();
     if (userId === null) throw new Error("No signed-in person is stored");
     const reply = await post("/api/Menus/GetUserMenu", { userId });
     if (reply.status !== 200) {

@@ -26,6 +26,7 @@ import { useBoxValue } from "../../GlobalVar/useBox";
 import type { ParentMenus } from "../../Models/menus";
 import { box } from "../../platform/store";
 import { adminBody } from "./admin_bodies";
+import * as session from "../../GlobalVar/session";
 
 function subMenuIcon(id: number) {
   switch (id) {
@@ -97,7 +98,7 @@ export default function AdminMain() {
 
   useEffect(() => {
     const init = async () => {
-      if (!box("userData").getString("userCurrentBranchCode")) {
+      if (!session.userBranchCode()) {
         try {
           await global_var.fetchUserBranch(ctx, true);
         } catch (e) {

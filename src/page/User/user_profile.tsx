@@ -23,13 +23,13 @@ import { useRef, useState, type ReactNode } from "react";
 import { post, unauthorizedMessage } from "../../GlobalVar/api";
 import { showDialog } from "../../GlobalVar/dialogHost";
 import * as global_var from "../../GlobalVar/global_var";
-import { idText } from "../../GlobalVar/ids";
 import { errorText } from "../../GlobalVar/json";
 import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
 import { toast } from "../../GlobalVar/toast";
 import { box } from "../../platform/store";
 import { downloadPdfToDownloadsFolder } from "./profile/guidelines";
+import * as session from "../../GlobalVar/session";
 
 export const DIAL_CODE = "+63";
 const REQUIRED = "This field is required";
@@ -99,7 +99,7 @@ export function userJson(id: string, f: ProfileFields): string {
 
 export async function updateUserData(ctx: ScreenContext, f: ProfileFields): Promise<void> {
   const userData = box("userData");
-  const id = idText(userData.get<number>("userId"));
+  const id = session.userIdText();
   if (id === null) {
     global_var.showErrorDialog(ctx, "No signed-in person is stored on this device.");
     return;
@@ -250,7 +250,7 @@ type Errors = Partial<Record<FieldName, boolean>>;
 export function UserProfile() {
   const ctx = useScreenContext();
   const [fields, setFields] = useState<ProfileFields>(() =>
-    fetchUserInformation(box("userData").toObject()),
+    fetchUserInformation(session.userRecord()),
   );
   const [errors, setErrors] = useState<Errors>({});
   const [isEditing, setIsEditing] = useState(false);
