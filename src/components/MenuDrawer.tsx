@@ -16,8 +16,9 @@ import {
   SwipeableDrawer,
 } from "@mui/material";
 import { Suspense, type ReactNode } from "react";
-import { post } from "../GlobalVar/api";
-import { errorText, parseJson } from "../GlobalVar/json";
+import { parseJson } from "../GlobalVar/json";
+import { call } from "../GlobalVar/request";
+import { ALWAYS_SHOWN } from "../GlobalVar/screen";
 import { poppins } from "../GlobalVar/text";
 import { parseUserMenus, type ParentMenus } from "../Models/menus";
 import { CenteredProgress } from "./CenteredProgress";
@@ -38,19 +39,20 @@ export const MENU_ERROR_CATCH = "FetchParentMenu ERROR(catch): ";
  * shells stay usable through their fixed entries.
  */
 export async function requestUserMenus(): Promise<ParentMenus[] | null> {
-  try {
-    const userId = session.userIdText();
-    if (userId === null) throw new Error("No signed-in person is stored");
-    const reply = await post("/api/Menus/GetUserMenu", { userId });
-    if (reply.status !== 200) {
-      console.log(MENU_ERROR + reply.text);
-      return null;
-    }
-    return parseUserMenus(parseJson(reply.text));
-  } catch (e) {
-    console.log(MENU_ERROR_CATCH + errorText(e));
-    return null;
-  }
+  const menus = await call(ALWAYS_SHOWN, {
+    path: "/api/Menus/GetUserMenu",
+    fields: () => {
+      const userId = session.userIdText();
+      if (userId === null) throw new Error("No signed-in person is stored");
+      return { userId };
+    },
+    read: (reply) => parseUserMenus(parseJson(reply.text)),
+    failed: {
+      status: { via: "log", prefix: MENU_ERROR },
+      error: { via: "log", prefix: MENU_ERROR_CATCH },
+    },
+  });
+  return menus.ok ? menus.value : null;
 }
 
 export interface DrawerEntry {
