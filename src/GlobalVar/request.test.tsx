@@ -9,6 +9,7 @@ import type { EndpointPath } from "./endpoints";
 import { stringItem } from "./json";
 import { call, type Failures, type Outcome } from "./request";
 import { ALWAYS_SHOWN, type ScreenContext } from "./screen";
+import type { Place } from "./toast";
 
 // A signed-in endpoint whose 401 ends the session, and one whose 401 is a refusal.
 const SESSION: EndpointPath = "/api/Types/GetAllType";
@@ -111,6 +112,27 @@ describe("one request and its outcome", () => {
     expect(seen[0]!.headers.token).toBe("tok-1");
     if (shown) expect(await screen.findByText(shown)).toBeInTheDocument();
     else expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it.each<[Place | undefined, string]>([
+    [undefined, "40vh"],
+    ["center", "40vh"],
+    ["bottom", ""],
+  ])("a toast placed %s", async (place, margin) => {
+    answer(SESSION, () => new HttpResponse("refused", { status: 400 }));
+    await startApp({ boxes: signedIn });
+    await call(ALWAYS_SHOWN, {
+      path: SESSION,
+      fields: null,
+      read: names,
+      failed: {
+        status: { via: "toast", prefix: "Error Acquired : ", place },
+        error: { via: "none" },
+      },
+    });
+    let el: HTMLElement | null = await screen.findByText("Error Acquired : refused");
+    while (el && !el.style.background) el = el.parentElement;
+    expect(el?.style.marginBottom).toBe(margin);
   });
 
   it("sends the fields form-encoded", async () => {

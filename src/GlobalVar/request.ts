@@ -6,7 +6,7 @@ import { endpointRule, type EndpointPath } from "./endpoints";
 import * as global_var from "./global_var";
 import { errorText } from "./json";
 import type { ScreenContext } from "./screen";
-import { toast } from "./toast";
+import { toast, type Place } from "./toast";
 
 /**
  * How a failure is told: a red toast, the shared error dialog, the console only, or nothing.
@@ -19,6 +19,8 @@ export interface Report {
   text?: "body" | "message";
   /** Also writes the report to the console log. */
   log?: boolean;
+  /** Where a toast shows: centred (the default) or at the bottom. */
+  place?: Place;
 }
 
 export interface Failures {
@@ -39,7 +41,7 @@ export function report(
   const text = reply && r.text === "message" ? messageOf(reply) : body;
   if (r.log || r.via === "log") console.log((r.prefix ?? "") + body);
   if (!ctx.mounted) return;
-  if (r.via === "toast") toast.error((r.prefix ?? "") + text);
+  if (r.via === "toast") toast.error((r.prefix ?? "") + text, r.place);
   else if (r.via === "dialog") global_var.showErrorDialog(ctx, (r.prefix ?? "") + text);
 }
 
