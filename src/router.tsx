@@ -24,8 +24,7 @@ export interface AppLocation {
 }
 
 export interface AppRouter extends Navigator {
-  /** How the current entry came: put on top of the last one ("PUSH") or in its place. */
-  readonly state: { location: AppLocation; historyAction: "PUSH" | "REPLACE" | "POP" };
+  readonly state: { location: AppLocation };
   subscribe(listener: () => void): () => void;
   match(pathname: string): { route: RouteDef; params: Record<string, string> } | null;
 }
@@ -57,16 +56,15 @@ export function createMemoryRouter(
   opts: { initialEntries: [string] },
 ): AppRouter {
   let location: AppLocation = { pathname: opts.initialEntries[0], key: nextKey() };
-  let historyAction: AppRouter["state"]["historyAction"] = "POP";
   const listeners = new Set<() => void>();
   return {
     get state() {
-      return { location, historyAction };
+      return { location };
     },
-    navigate(to: string, { replace }: { replace: boolean }) {
-      // Nothing in the app goes back through routes, so only the current entry is kept.
+    navigate(to: string) {
+      // Nothing in the app goes back through routes, so only the current entry is kept: a push
+      // and a replace both put the new entry in place of the current one.
       location = { pathname: new URL(to, "http://app").pathname, key: nextKey() };
-      historyAction = replace ? "REPLACE" : "PUSH";
       listeners.forEach((l) => l());
     },
     subscribe(l) {

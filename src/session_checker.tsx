@@ -116,7 +116,7 @@ export function shellFor(page: string | undefined) {
 
 export function SessionChecker() {
   const ctx = useScreenContext();
-  const page = useBoxValue<string>("currentPage", "currentPage");
+  const page = useBoxValue("currentPage", "currentPage");
   useEffect(() => startOnce(ctx), [ctx]);
   const Shell = shellFor(typeof page === "string" ? page : undefined);
   if (!Shell) return <Login />;

@@ -1,6 +1,7 @@
 // The back-end conventions: address, form bodies, the token header, reply shapes, the 401 body.
 import { config } from "../config";
 import { box } from "../platform/store";
+import { ENDPOINTS } from "./endpoints";
 import { asArray, asObject, parseJson, type Json, type JsonObject } from "./json";
 
 export interface Reply {
@@ -10,20 +11,11 @@ export interface Reply {
 }
 
 /** Requests that never carry the `token` header. */
-export const NO_TOKEN_PATHS: ReadonlySet<string> = new Set([
-  "/api/Access",
-  "/api/Authenticate",
-  "/api/Versions/VersionChecker",
-  "/api/Branches/FetchAvailableBranch",
-  "/api/Users/DuplicateChecker",
-  "/api/Users/SmsSender",
-  "/api/Users/CodeChecker",
-  "/api/Users/RegisterUser",
-  "/api/Users/UserChecker",
-  "/api/Users/NumberChecker",
-  // The one SMS notice sent before anyone is signed in; the others name their sender by the token.
-  "/api/SmsSender/SmsSenderRegister",
-]);
+export const NO_TOKEN_PATHS: ReadonlySet<string> = new Set(
+  Object.entries(ENDPOINTS)
+    .filter(([, rule]) => !rule.token)
+    .map(([path]) => path),
+);
 
 export function carriesToken(path: string): boolean {
   return !NO_TOKEN_PATHS.has(path);

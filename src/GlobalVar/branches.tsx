@@ -18,14 +18,15 @@ import {
   type UserBranches,
 } from "../Models/user_branch";
 import { box } from "../platform/store";
-import { jsonArray, jsonObject, post, type Reply } from "./api";
+import { jsonArray, jsonObject } from "./api";
 import { colors } from "./colors";
 import { showDialog } from "./dialogHost";
 import * as global_var from "./global_var";
-import { idText } from "./ids";
 import { errorText } from "./json";
 import * as notification from "./notification";
-import type { ScreenContext } from "./screen";
+import { call } from "./request";
+import { ALWAYS_SHOWN, type ScreenContext } from "./screen";
+import * as session from "./session";
 import { poppins } from "./text";
 import { toast } from "./toast";
 
@@ -33,18 +34,8 @@ const CATCH = "Catch : ";
 const NO_BRANCH = "No branch is assigned to this account";
 const LIST_MAX_HEIGHT = 350;
 
-/** The signed-in person's id as decimal text; without one the request is not sent. */
-function userIdText(): string {
-  const id = box("userData").get("userId");
-  const t = idText(typeof id === "number" ? id : undefined);
-  if (t === null) throw new Error("No signed-in person is stored on this device");
-  return t;
-}
-
-/** Dialogs belong to the screen that asked; a screen that has closed gets none. */
-function showError(ctx: ScreenContext, message: string): void {
-  if (ctx.mounted) global_var.showErrorDialog(ctx, message);
-}
+// Without a signed-in person's id the branch requests are not sent (their error path says so).
+const userIdText = session.requireUserIdText;
 
 async function makeCurrent(b: UserBranches): Promise<void> {
   const userData = box("userData");
@@ -64,19 +55,15 @@ async function makeCurrent(b: UserBranches): Promise<void> {
 
 /** Fetches the person's branches; a lone branch is taken at once when `automatic`, else asks. */
 export async function fetchUserBranch(ctx: ScreenContext, automatic: boolean): Promise<void> {
-  let reply: Reply;
-  let list: UserBranches[];
-  try {
-    reply = await post("/api/Users/getUserBranch", { userId: userIdText() });
-    if (reply.status !== 200) {
-      showError(ctx, reply.text);
-      return;
-    }
-    list = jsonArray(reply).map((v, i) => userBranchFromUserBranchRow(v, `branch ${i + 1}`));
-  } catch (e) {
-    showError(ctx, CATCH + errorText(e));
-    return;
-  }
+  const fetched = await call(ctx, {
+    path: "/api/Users/getUserBranch",
+    fields: () => ({ userId: userIdText() }),
+    read: (reply) =>
+      jsonArray(reply).map((v, i) => userBranchFromUserBranchRow(v, `branch ${i + 1}`)),
+    failed: { status: { via: "dialog" }, error: { via: "dialog", prefix: CATCH } },
+  });
+  if (!fetched.ok) return;
+  const list = fetched.value;
   if (automatic && list.length === 1) {
     await makeCurrent(list[0]!);
     return;
@@ -167,7 +154,7 @@ function ChangeBranchBody({
 /** The dialog "User Branches"; completes when it closes. */
 export async function changeBranchDialog(ctx: ScreenContext, list: UserBranches[]): Promise<void> {
   if (list.length === 0) {
-    showError(ctx, CATCH + NO_BRANCH);
+    global_var.showErrorDialog(ctx, CATCH + NO_BRANCH);
     return;
   }
   if (!ctx.mounted) return;
@@ -191,7 +178,7 @@ export async function changeBranchDialog(ctx: ScreenContext, list: UserBranches[
   // Codes are what the other screens key on: with two rows of one code, the first one wins.
   const branch = list.find((b) => b.code === code)!;
   const saved = makeCurrent(branch);
-  if (box("userData").get("type") !== "Super") {
+  if (session.userType() !== "Super") {
     if (branch.id !== undefined) void saveUserIsDefaultBranch(branch.id, choice.isDefault);
     else console.log("default branch not saved: the branch has no id");
   }
@@ -200,39 +187,31 @@ export async function changeBranchDialog(ctx: ScreenContext, list: UserBranches[
 
 /** Stores on the back-end whether this branch is the person's default. */
 export async function saveUserIsDefaultBranch(branchId: number, isDefault: boolean): Promise<void> {
-  try {
-    const reply = await post("/api/Users/changeIsDefaultBranch", {
+  const saved = await call(ALWAYS_SHOWN, {
+    path: "/api/Users/changeIsDefaultBranch",
+    fields: () => ({
       uId: userIdText(),
       branchId: String(branchId),
       isDefault: isDefault ? "1" : "0",
-    });
-    if (reply.status !== 200) return;
-    const o = jsonObject(reply);
-    console.log(o.objParam1);
-    if (typeof o.message === "string") toast.success(o.message);
-  } catch (e) {
-    console.log("changeIsDefaultBranch: " + errorText(e));
-  }
+    }),
+    read: jsonObject,
+    failed: { status: { via: "none" }, error: { via: "log", prefix: "changeIsDefaultBranch: " } },
+  });
+  if (!saved.ok) return;
+  console.log(saved.value.objParam1);
+  if (typeof saved.value.message === "string") toast.success(saved.value.message);
 }
 
 /** Fetches the branches the person may ask for, then offers them in "Request Branch". */
 export async function fetchAvailableBranches(ctx: ScreenContext): Promise<void> {
-  let list: UserBranches[];
-  try {
-    const reply = await post("/api/Branches/FetchAvailableBranchUser", {
-      branchCode: box("userData").getString("userCurrentBranchCode") ?? "",
-      userId: userIdText(),
-    });
-    if (reply.status !== 200) {
-      showError(ctx, reply.text);
-      return;
-    }
-    list = jsonArray(reply).map((v, i) => userBranchFromAvailableRow(v, `branch ${i + 1}`));
-  } catch (e) {
-    showError(ctx, errorText(e));
-    return;
-  }
-  await requestBranchDialog(ctx, list);
+  const fetched = await call(ctx, {
+    path: "/api/Branches/FetchAvailableBranchUser",
+    fields: () => ({ branchCode: session.userBranchCode() ?? "", userId: userIdText() }),
+    read: (reply) =>
+      jsonArray(reply).map((v, i) => userBranchFromAvailableRow(v, `branch ${i + 1}`)),
+    failed: { status: { via: "dialog" }, error: { via: "dialog" } },
+  });
+  if (fetched.ok) await requestBranchDialog(ctx, fetched.value);
 }
 
 function RequestBranchBody({
@@ -285,18 +264,13 @@ export async function requestBranchDialog(ctx: ScreenContext, list: UserBranches
 
 /** Sends the branch request; the SMS notice follows only a request the back-end accepted. */
 export async function sendRequestBranch(ctx: ScreenContext, branchCode: string): Promise<void> {
-  try {
-    const reply = await post("/api/Branches/SendBranchRequest", {
-      userId: userIdText(),
-      branchCode,
-    });
-    if (reply.status === 200) {
-      toast.success(reply.text);
-      void notification.sendBranchReq();
-    } else {
-      showError(ctx, reply.text);
-    }
-  } catch (e) {
-    showError(ctx, errorText(e));
-  }
+  const sent = await call(ctx, {
+    path: "/api/Branches/SendBranchRequest",
+    fields: () => ({ userId: userIdText(), branchCode }),
+    read: (reply) => reply.text,
+    failed: { status: { via: "dialog" }, error: { via: "dialog" } },
+  });
+  if (!sent.ok) return;
+  toast.success(sent.value);
+  void notification.sendBranchReq();
 }

@@ -79,6 +79,41 @@ describe("shared dialogs", () => {
   });
 });
 
+describe("the shared dialogs of a screen that has been left", () => {
+  const LEFT = { mounted: false };
+
+  it.each<[string, () => Promise<unknown> | void, unknown]>([
+    ["showErrorDialog", () => global_var.showErrorDialog(LEFT, "Room is taken"), undefined],
+    ["proceedDialog", () => global_var.proceedDialog(LEFT, "Go on?"), false],
+    ["deleteDialog", () => global_var.deleteDialog(LEFT), false],
+  ])("%s shows nothing, and a question counts as No", async (_name, open, answer) => {
+    await startApp();
+    await expect(Promise.resolve(open())).resolves.toBe(answer);
+    // A dialog of a screen still shown comes after it: once it shows, it is the only one.
+    global_var.showErrorDialog(ALWAYS_SHOWN, "still here");
+    await screen.findByText("Encounter an Error: still here");
+    expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(1);
+  });
+
+  it("tokenExpiredDialog neither shows nor signs out", async () => {
+    let updates = 0;
+    server.use(
+      http.post(`${API}/api/AppTokens/UpdateAppTokenStatus`, () => {
+        updates++;
+        return HttpResponse.json({});
+      }),
+    );
+    const { router } = await startApp({
+      boxes: { userData: { userId: 12 }, currentPage: { currentPage: "admin" } },
+    });
+    await global_var.tokenExpiredDialog(LEFT, "Expired");
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(router.state.location.pathname).not.toBe("/login");
+    expect(box("currentPage").get("currentPage")).toBe("admin");
+    expect(updates).toBe(0);
+  });
+});
+
 describe("sign-out after an expired token", () => {
   const signedIn = {
     userData: { userId: 12, firstname: "Ana", type: "Admin" },

@@ -14,12 +14,12 @@ import { post } from "./api";
 import { colors } from "./colors";
 import { showDialog } from "./dialogHost";
 import { replaceRoute } from "./navigation";
-import { idText } from "./ids";
 import { errorText } from "./json";
 import * as notification from "./notification";
 import type { ScreenContext } from "./screen";
 import { poppins } from "./text";
 import { toast } from "./toast";
+import * as session from "./session";
 
 export const baseUrl = (): string => config.baseUrl;
 
@@ -33,7 +33,11 @@ export function setMenusChanged(v: boolean): void {
   menusChanged = v;
 }
 
-export function showErrorDialog(_ctx: ScreenContext, message: string): void {
+// The shared dialogs belong to the screen that asks: a screen that has been left gets none, and a
+// question it asked counts as "No".
+
+export function showErrorDialog(ctx: ScreenContext, message: string): void {
+  if (!ctx.mounted) return;
   void showDialog<void>({
     outside: { value: undefined },
     back: { value: undefined },
@@ -94,11 +98,13 @@ function yesNo(title: string, text?: string, filled = false): Promise<boolean> {
   });
 }
 
-export function proceedDialog(_ctx: ScreenContext, question: string): Promise<boolean> {
+export async function proceedDialog(ctx: ScreenContext, question: string): Promise<boolean> {
+  if (!ctx.mounted) return false;
   return yesNo(question);
 }
 
-export function deleteDialog(_ctx: ScreenContext): Promise<boolean> {
+export async function deleteDialog(ctx: ScreenContext): Promise<boolean> {
+  if (!ctx.mounted) return false;
   return showDialog<boolean>({
     back: { value: false },
     render: (close) => (
@@ -120,8 +126,9 @@ export function deleteDialog(_ctx: ScreenContext): Promise<boolean> {
   });
 }
 
-/** Shows the back-end's message, then ends the session. */
-export async function tokenExpiredDialog(_ctx: ScreenContext, message: string): Promise<void> {
+/** Shows the back-end's message, then ends the session; a screen that has been left does neither. */
+export async function tokenExpiredDialog(ctx: ScreenContext, message: string): Promise<void> {
+  if (!ctx.mounted) return;
   await showDialog<void>({
     outside: { value: undefined },
     back: { value: undefined },
@@ -156,7 +163,7 @@ export async function logout(_ctx: ScreenContext): Promise<void> {
 
 /** The signed-in person's password change, from the profile; a 401 is reported like any refusal. */
 export async function changePassword(newPassword: string): Promise<void> {
-  const id = idText(box("userData").get<number>("userId"));
+  const id = session.userIdText();
   if (id === null) {
     toast.error("Error Acquired : No signed-in person is stored on this device.", "bottom");
     return;

@@ -33,7 +33,11 @@ export function anonymousPage(key: string | undefined): ReactNode | undefined {
   return key ? pages.get(key) : undefined;
 }
 
-/** Puts an anonymous page on top of the current route; the route beneath stays. */
+/**
+ * Shows an anonymous page in place of the current route. The router keeps only the current
+ * entry, so the screen beneath closes just as with `replaceWithPage`; the one difference is that
+ * the anonymous pages made before are kept until the next replace.
+ */
 export function pushPage(element: ReactNode): void {
   if (!current) throw new Error("Navigation is not ready");
   const key = `p${++pageSeq}`;

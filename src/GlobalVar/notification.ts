@@ -5,6 +5,7 @@ import { box } from "../platform/store";
 import { bracketed, fetchWithTimeout, jsonArray, post, type Fields } from "./api";
 import { idText } from "./ids";
 import { asArray, asObject, errorText, reqInt, stringItem } from "./json";
+import * as session from "./session";
 
 /**
  * Releases this device from the signed-in person and ends the session on the back-end; a 200
@@ -12,8 +13,7 @@ import { asArray, asObject, errorText, reqInt, stringItem } from "./json";
  */
 export async function changeAppStatus(): Promise<void> {
   try {
-    const raw = box("userData").get("userId");
-    const userId = idText(typeof raw === "number" ? raw : undefined);
+    const userId = session.userIdText();
     if (userId === null) {
       console.log("changeAppStatus(Catch): no signed-in person is stored");
       return;

@@ -11,7 +11,7 @@ export const GREEN = colors.green;
 export const RED_ACCENT = colors.redAccent;
 export const BLUE = colors.blue;
 
-type Place = "center" | "bottom";
+export type Place = "center" | "bottom";
 
 const waiting: [SnackbarMessage, OptionsObject][] = [];
 const wantedListeners = new Set<() => void>();

@@ -2,10 +2,7 @@ import { useCallback, useSyncExternalStore } from "react";
 import { box, type BoxName, type BoxValue } from "../platform/store";
 
 /** A box value that redraws the component at every write or clear of that box. */
-export function useBoxValue<T extends BoxValue = BoxValue>(
-  name: BoxName,
-  key: string,
-): T | undefined {
+export function useBoxValue(name: BoxName, key: string): BoxValue | undefined {
   const subscribe = useCallback((l: () => void) => box(name).watch(l), [name]);
-  return useSyncExternalStore(subscribe, () => box(name).get<T>(key));
+  return useSyncExternalStore(subscribe, () => box(name).get(key));
 }

@@ -16,12 +16,11 @@ import {
   SwipeableDrawer,
 } from "@mui/material";
 import { Suspense, type ReactNode } from "react";
-import { post } from "../GlobalVar/api";
-import { idText } from "../GlobalVar/ids";
-import { errorText, parseJson } from "../GlobalVar/json";
+import { parseJson } from "../GlobalVar/json";
+import { call } from "../GlobalVar/request";
+import { ALWAYS_SHOWN } from "../GlobalVar/screen";
 import { poppins } from "../GlobalVar/text";
 import { parseUserMenus, type ParentMenus } from "../Models/menus";
-import { box } from "../platform/store";
 import { CenteredProgress } from "./CenteredProgress";
 import {
   parentChoice,
@@ -30,6 +29,7 @@ import {
   writeRights,
   type MenuChoice,
 } from "./menuSelection";
+import * as session from "../GlobalVar/session";
 
 export const MENU_ERROR = "FetchParentMenu ERROR: ";
 export const MENU_ERROR_CATCH = "FetchParentMenu ERROR(catch): ";
@@ -39,19 +39,20 @@ export const MENU_ERROR_CATCH = "FetchParentMenu ERROR(catch): ";
  * shells stay usable through their fixed entries.
  */
 export async function requestUserMenus(): Promise<ParentMenus[] | null> {
-  try {
-    const userId = idText(box("userData").get<number>("userId"));
-    if (userId === null) throw new Error("No signed-in person is stored");
-    const reply = await post("/api/Menus/GetUserMenu", { userId });
-    if (reply.status !== 200) {
-      console.log(MENU_ERROR + reply.text);
-      return null;
-    }
-    return parseUserMenus(parseJson(reply.text));
-  } catch (e) {
-    console.log(MENU_ERROR_CATCH + errorText(e));
-    return null;
-  }
+  const menus = await call(ALWAYS_SHOWN, {
+    path: "/api/Menus/GetUserMenu",
+    fields: () => {
+      const userId = session.userIdText();
+      if (userId === null) throw new Error("No signed-in person is stored");
+      return { userId };
+    },
+    read: (reply) => parseUserMenus(parseJson(reply.text)),
+    failed: {
+      status: { via: "log", prefix: MENU_ERROR },
+      error: { via: "log", prefix: MENU_ERROR_CATCH },
+    },
+  });
+  return menus.ok ? menus.value : null;
 }
 
 export interface DrawerEntry {

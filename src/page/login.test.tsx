@@ -237,3 +237,24 @@ describe("Login", () => {
     expect(calls).toBe(1);
   });
 });
+
+describe("the device registration after sign-in", () => {
+  it("sends no id it does not have: without a stored person it reports instead", async () => {
+    const seen = backend({
+      // the record is gone by the time the token arrives (a sign-out in between)
+      auth: () => {
+        void box("userData").clear();
+        return HttpResponse.json({ tokenresult: "tok-abc" });
+      },
+    });
+    await startApp();
+    await screen.findByText("Welcome Back");
+    await signIn();
+    expect(
+      await screen.findByText(
+        "Encounter an Error: Save App Token Catch: No signed-in person is stored on this device",
+      ),
+    ).toBeInTheDocument();
+    expect(seen.map((s) => s.path)).not.toContain("/api/AppTokens/SaveUserAppToken");
+  });
+});

@@ -22,6 +22,7 @@ import { pushBackHandler } from "../platform/backKey";
 import { deviceAuthorization, pushClient } from "../platform/push";
 import { box, type BoxValue } from "../platform/store";
 import { ForgotPasswordPage, RegisterPage } from "./placeholders";
+import * as session from "../GlobalVar/session";
 
 /** The user record of a sign-in reply, as box userData keeps it, in the order it is written. */
 export function signInRecord(o: JsonObject): [string, BoxValue][] {
@@ -56,7 +57,7 @@ async function saveAppToken(ctx: ScreenContext, accessToken: string): Promise<vo
     const [appToken, secret] = await Promise.all([push.getToken(), push.getDeviceSecret()]);
     await post(
       "/api/AppTokens/SaveUserAppToken",
-      { userId: String(box("userData").get("userId")), appToken },
+      { userId: session.requireUserIdText(), appToken },
       // The back-end takes a device token only from the device itself.
       { token: accessToken, headers: { Authorization: deviceAuthorization(secret) } },
     );
@@ -66,7 +67,7 @@ async function saveAppToken(ctx: ScreenContext, accessToken: string): Promise<vo
 }
 
 function _goToNext(): boolean {
-  const route = SHELL_ROUTES[box("userData").getString("type") ?? ""];
+  const route = SHELL_ROUTES[session.userType() ?? ""];
   if (!route) return false;
   replaceRoute(route);
   return true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BOX_NAMES, Box, box, initStore, openAllBoxes, openBox } from "./store";
+import { BOX_NAMES, Box, box, initStore, openAllBoxes, openBox, type BoxValue } from "./store";
 import { decode, encode, memoryAdapter, webAdapter, type StoreAdapter } from "./storeAdapters";
 
 describe("boxes", () => {
@@ -74,5 +74,19 @@ describe("boxes", () => {
     await adapter.save("userData", { userId: 5 });
     expect(JSON.parse(window.localStorage.getItem("box:userData")!)).toEqual({ userId: 5 });
     expect(await adapter.load("userData")).toEqual({ userId: 5 });
+  });
+});
+
+describe("a box's readers of one kind", () => {
+  it.each<[string, BoxValue, [string | undefined, number | undefined, boolean | undefined]]>([
+    ["text", "12", ["12", undefined, undefined]],
+    ["a number", 12, [undefined, 12, undefined]],
+    ["a boolean", true, [undefined, undefined, true]],
+    ["a stored null", null, [undefined, undefined, undefined]],
+    ["a list", [1, 2], [undefined, undefined, undefined]],
+  ])("%s reads only as its own kind", (_name, value, [text, number, flag]) => {
+    const b = new Box("userData", memoryAdapter(), { k: value });
+    expect([b.getString("k"), b.getNumber("k"), b.getBoolean("k")]).toEqual([text, number, flag]);
+    expect(b.get("k")).toEqual(value);
   });
 });

@@ -19,13 +19,24 @@ export class Box {
     this.data = new Map(Object.entries(initial));
   }
 
-  get<T extends BoxValue = BoxValue>(key: string): T | undefined {
-    return this.data.get(key) as T | undefined;
+  // Each reader checks the kind of value: a key of another kind reads as no value.
+  get(key: string): BoxValue | undefined {
+    return this.data.get(key);
   }
 
   getString(key: string): string | undefined {
     const v = this.data.get(key);
     return typeof v === "string" ? v : undefined;
+  }
+
+  getNumber(key: string): number | undefined {
+    const v = this.data.get(key);
+    return typeof v === "number" ? v : undefined;
+  }
+
+  getBoolean(key: string): boolean | undefined {
+    const v = this.data.get(key);
+    return typeof v === "boolean" ? v : undefined;
   }
 
   has(key: string): boolean {

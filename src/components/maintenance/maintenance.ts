@@ -4,15 +4,15 @@
 import type { ReactNode } from "react";
 import {
   jsonObject,
-  messageOf,
   post,
   unauthorizedMessage,
   type Fields,
   type Reply,
 } from "../../GlobalVar/api";
 import * as global_var from "../../GlobalVar/global_var";
-import { errorText, ParseError } from "../../GlobalVar/json";
+import { ParseError } from "../../GlobalVar/json";
 import { pageFields, type Pager, type PageResult } from "../../GlobalVar/paging";
+import { report, type Failures as RequestFailures, type Report } from "../../GlobalVar/request";
 import type { ScreenContext } from "../../GlobalVar/screen";
 import { toast } from "../../GlobalVar/toast";
 import { box } from "../../platform/store";
@@ -27,24 +27,9 @@ export function hasRight(right: Right): boolean {
   return box("userMenuBox").get(right) === true;
 }
 
-/**
- * How a failure is told: a red toast, the shared error dialog, the console only, or nothing.
- * The text is the prefix followed by the reply's body as it came ("body", the default) or its
- * `message` ("message"), or by the error's text when there was no usable reply.
- */
-export interface Report {
-  via: "toast" | "dialog" | "log" | "none";
-  prefix?: string;
-  text?: "body" | "message";
-  /** Also writes the report to the console log. */
-  log?: boolean;
-}
+export type { Report } from "../../GlobalVar/request";
 
-export interface Failures {
-  /** A reply other than 200 and 401. */
-  status: Report;
-  /** No reply, or a reply that cannot be read. */
-  error: Report;
+export interface Failures extends RequestFailures {
   /** The failures after which the placeholder stays until the next good first page. */
   keepPlaceholder?: readonly ("status" | "error")[];
 }
@@ -444,14 +429,6 @@ export class Maintenance<R> {
   }
 
   private report(r: Report, what: { reply?: Reply; error?: unknown }): void {
-    const { reply, error } = what;
-    const body = reply ? reply.text : errorText(error);
-    const text = reply && r.text === "message" ? messageOf(reply) : body;
-    const line = (r.prefix ?? "") + text;
-    if (r.log || r.via === "log") console.log((r.prefix ?? "") + body);
-    // A screen that has been left shows nothing more.
-    if (!this.ctx.mounted) return;
-    if (r.via === "toast") toast.error(line);
-    else if (r.via === "dialog") global_var.showErrorDialog(this.ctx, line);
+    report(this.ctx, r, what);
   }
 }

@@ -1,16 +1,13 @@
 // The branch administrator's shell: the menus the back-end assigns, five fixed entries, one body.
 import AddBusiness from "@mui/icons-material/AddBusiness";
 import EventNote from "@mui/icons-material/EventNote";
-import FactCheck from "@mui/icons-material/FactCheck";
 import HowToReg from "@mui/icons-material/HowToReg";
 import Logout from "@mui/icons-material/Logout";
-import MeetingRoom from "@mui/icons-material/MeetingRoom";
-import People from "@mui/icons-material/People";
 import SwapHoriz from "@mui/icons-material/SwapHoriz";
-import Warehouse from "@mui/icons-material/Warehouse";
 import { Box, Divider, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { CenteredProgress } from "../../components/CenteredProgress";
+import { menuBody } from "../../components/shellBody";
 import { MenuDrawer, MENU_ERROR_CATCH, requestUserMenus } from "../../components/MenuDrawer";
 import {
   noStartReason,
@@ -25,20 +22,8 @@ import { poppins } from "../../GlobalVar/text";
 import { useBoxValue } from "../../GlobalVar/useBox";
 import type { ParentMenus } from "../../Models/menus";
 import { box } from "../../platform/store";
-import { adminBody } from "./admin_bodies";
-
-function subMenuIcon(id: number) {
-  switch (id) {
-    case 5:
-      return <MeetingRoom />;
-    case 8:
-      return <People />;
-    case 12:
-      return <FactCheck />;
-    default:
-      return <Warehouse />;
-  }
-}
+import { adminMenuIcon, adminScreen, type AdminBody } from "./admin_bodies";
+import * as session from "../../GlobalVar/session";
 
 const shown = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
@@ -72,9 +57,13 @@ function branchKey(): string {
 export default function AdminMain() {
   const ctx: ScreenContext = useScreenContext();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [selectedMenuId, setSelectedMenuId] = useState<number | null>(null);
-  const [showOverview, setShowOverview] = useState(false);
-  const [showRegisteredUsers, setShowRegisteredUsers] = useState(false);
+  const [body, setBody] = useState<AdminBody | null>(null);
+  // The menu chosen last: a fixed entry shows over it, and "Change Branch" goes back to it.
+  const lastMenu = useRef<AdminBody | null>(null);
+  const showMenu = useCallback((id: number) => {
+    lastMenu.current = menuBody(id);
+    setBody(lastMenu.current);
+  }, []);
   const [parentMenus, setParentMenus] = useState<ParentMenus[]>([]);
   const menusRef = useRef(parentMenus);
   menusRef.current = parentMenus;
@@ -92,15 +81,15 @@ export default function AdminMain() {
       return;
     }
     void writeRights(first.rights);
-    setSelectedMenuId(first.id);
-  }, [ctx]);
+    showMenu(first.id);
+  }, [ctx, showMenu]);
 
   useEffect(() => {
     // This shell never consumes an edit hand-over: one left from before (a restart, another
     // person) would turn the next new reservation into that edit.
     void box("editReservation").clear();
     const init = async () => {
-      if (!box("userData").getString("userCurrentBranchCode")) {
+      if (!session.userBranchCode()) {
         try {
           await global_var.fetchUserBranch(ctx, true);
         } catch (e) {
@@ -118,15 +107,14 @@ export default function AdminMain() {
 
   const changeBranch = async () => {
     setDrawerOpen(false);
-    setShowOverview(false);
-    setShowRegisteredUsers(false);
+    setBody(lastMenu.current);
     const before = branchKey();
     await global_var.fetchUserBranch(ctx, false);
     if (!ctx.mounted) return;
     const next = transactionSelection(menusRef.current);
     if (next) {
       void writeRights(next.rights);
-      setSelectedMenuId(next.id);
+      showMenu(next.id);
     }
     if (branchKey() !== before) setBranchRound((r) => r + 1);
   };
@@ -136,7 +124,7 @@ export default function AdminMain() {
       label: "My Reservations",
       icon: <EventNote />,
       run: () => {
-        setShowOverview(true);
+        setBody({ kind: "fixed", entry: "myReservations" });
         setDrawerOpen(false);
       },
     },
@@ -145,8 +133,7 @@ export default function AdminMain() {
       icon: <HowToReg />,
       run: () => {
         setDrawerOpen(false);
-        setShowOverview(false);
-        setShowRegisteredUsers(true);
+        setBody({ kind: "fixed", entry: "userApproval" });
       },
     },
     { label: "Change Branch", icon: <SwapHoriz />, run: () => void changeBranch() },
@@ -161,7 +148,7 @@ export default function AdminMain() {
     { label: "Logout", icon: <Logout />, run: () => void global_var.logout(ctx) },
   ];
 
-  const body = adminBody({ showOverview, showRegisteredUsers, selectedMenuId });
+  const shown = adminScreen(body);
 
   return (
     <MenuDrawer
@@ -172,15 +159,11 @@ export default function AdminMain() {
       header={<AdminHeader />}
       parentMenus={parentMenus}
       onParentMenusChange={setParentMenus}
-      subMenuIcon={subMenuIcon}
-      onChoose={(choice) => {
-        setSelectedMenuId(choice.id);
-        setShowOverview(false);
-        setShowRegisteredUsers(false);
-      }}
+      subMenuIcon={adminMenuIcon}
+      onChoose={(choice) => showMenu(choice.id)}
       fixedEntries={entries}
     >
-      {body ? <body.Screen key={`${body.key}#${branchRound}`} /> : <CenteredProgress />}
+      {shown ? <shown.screen.Screen key={`${shown.key}#${branchRound}`} /> : <CenteredProgress />}
     </MenuDrawer>
   );
 }

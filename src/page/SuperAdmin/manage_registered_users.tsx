@@ -30,7 +30,7 @@ import {
   registeredDate,
   type PendingUser,
 } from "../../Models/pending_user";
-import { box } from "../../platform/store";
+import * as session from "../../GlobalVar/session";
 
 export const TABS = ["Pending", "Rejected", "Verified"] as const;
 const EMPTY_TEXT = ["No Pending Users", "No Rejected Users", "No Verified Users"] as const;
@@ -104,7 +104,7 @@ function messageText(o: JsonObject): string {
 }
 
 function reviewerId(): string {
-  const id = idText(box("userData").get<number>("userId"));
+  const id = session.userIdText();
   if (id === null) throw new Error("No signed-in reviewer is stored");
   return id;
 }

@@ -1,33 +1,48 @@
-// The super administrator's body screens: menu id (or fixed entry) to a screen loaded on demand.
-import { lazy, type ComponentType } from "react";
+// The super administrator's bodies: menu id (or fixed entry) to a screen loaded on demand.
+import AccountTree from "@mui/icons-material/AccountTree";
+import Apartment from "@mui/icons-material/Apartment";
+import Groups from "@mui/icons-material/Groups";
+import Queue from "@mui/icons-material/Queue";
+import SupervisorAccount from "@mui/icons-material/SupervisorAccount";
+import {
+  bodyKey,
+  bodyScreen,
+  type Body,
+  type BodyScreen,
+  type MenuEntry,
+} from "../../components/shellBody";
 
-export const SUPER_MENU_BODIES: Readonly<Record<number, ComponentType>> = {
-  1: lazy(() => import("./Maintenance/branch")),
-  4: lazy(() => import("./Maintenance/company")),
-  7: lazy(() => import("./Maintenance/group")),
-  8: lazy(() => import("./Maintenance/user_assigning")),
-  11: lazy(() => import("./Maintenance/user_request_branch")),
+export const SUPER_MENUS: Readonly<Record<number, MenuEntry>> = {
+  1: { screen: bodyScreen(() => import("./Maintenance/branch")), icon: <AccountTree /> },
+  4: { screen: bodyScreen(() => import("./Maintenance/company")), icon: <Apartment /> },
+  7: { screen: bodyScreen(() => import("./Maintenance/group")), icon: <Groups /> },
+  8: {
+    screen: bodyScreen(() => import("./Maintenance/user_assigning")),
+    icon: <SupervisorAccount />,
+  },
+  11: { screen: bodyScreen(() => import("./Maintenance/user_request_branch")), icon: <Queue /> },
 };
 
-export const SUPER_FIXED_BODIES = {
-  registeredUser: lazy(() => import("./manage_registered_users")),
-  menus: lazy(() => import("./Menus/side_menus")),
-  dashboard: lazy(() => import("./dashboard")),
-} as const satisfies Record<string, ComponentType>;
+export const SUPER_FIXED = {
+  registeredUser: bodyScreen(() => import("./manage_registered_users")),
+  menus: bodyScreen(() => import("./Menus/side_menus")),
+  dashboard: bodyScreen(() => import("./dashboard")),
+} as const satisfies Record<string, BodyScreen>;
 
-export interface SuperBodyState {
-  showRegisteredUsers: boolean;
-  showMenus: boolean;
-  selectedMenuId: number | null;
+export type SuperBody = Body<keyof typeof SUPER_FIXED>;
+
+/** The shell opens on the registration review. */
+export const SUPER_START: SuperBody = { kind: "fixed", entry: "registeredUser" };
+
+export function superMenuIcon(id: number) {
+  return SUPER_MENUS[id]?.icon ?? <Queue />;
 }
 
-/** The body in order of precedence; the key is the screen, so two choices that lead to the same
- * screen keep it with its data. */
-export function superBody(s: SuperBodyState): { key: string; Screen: ComponentType } {
-  if (s.showRegisteredUsers)
-    return { key: "registeredUser", Screen: SUPER_FIXED_BODIES.registeredUser };
-  if (s.showMenus) return { key: "menus", Screen: SUPER_FIXED_BODIES.menus };
-  const Screen = s.selectedMenuId === null ? undefined : SUPER_MENU_BODIES[s.selectedMenuId];
-  if (Screen) return { key: `menu:${s.selectedMenuId}`, Screen };
-  return { key: "dashboard", Screen: SUPER_FIXED_BODIES.dashboard };
+/** The body's key and screen: a menu id without a screen of its own shows the dashboard. */
+export function superScreen(body: SuperBody): { key: string; screen: BodyScreen } {
+  if (body.kind === "fixed") return { key: bodyKey(body), screen: SUPER_FIXED[body.entry] };
+  const screen = SUPER_MENUS[body.id]?.screen;
+  return screen
+    ? { key: bodyKey(body), screen }
+    : { key: "dashboard", screen: SUPER_FIXED.dashboard };
 }

@@ -1,18 +1,14 @@
 // The super administrator's shell: the same drawer with its own icons and fixed entries; it opens
 // on the registration review.
-import AccountTree from "@mui/icons-material/AccountTree";
-import Apartment from "@mui/icons-material/Apartment";
 import CreditCard from "@mui/icons-material/CreditCard";
-import Groups from "@mui/icons-material/Groups";
 import HomeRepairService from "@mui/icons-material/HomeRepairService";
 import Logout from "@mui/icons-material/Logout";
 import MenuIcon from "@mui/icons-material/Menu";
 import People from "@mui/icons-material/People";
-import Queue from "@mui/icons-material/Queue";
-import SupervisorAccount from "@mui/icons-material/SupervisorAccount";
 import { Box, Typography } from "@mui/material";
 import { useCallback, useEffect, useState } from "react";
 import { MenuDrawer, requestUserMenus } from "../../components/MenuDrawer";
+import { menuBody } from "../../components/shellBody";
 import * as global_var from "../../GlobalVar/global_var";
 import * as notification from "../../GlobalVar/notification";
 import { replaceRoute } from "../../GlobalVar/navigation";
@@ -21,25 +17,10 @@ import { poppins } from "../../GlobalVar/text";
 import { useBoxValue } from "../../GlobalVar/useBox";
 import type { ParentMenus } from "../../Models/menus";
 import { box } from "../../platform/store";
-import { superBody } from "./super_bodies";
+import { SUPER_START, superMenuIcon, superScreen, type SuperBody } from "./super_bodies";
 
 function parentIcon(p: ParentMenus) {
   return p.parentMenuId === 2 ? <HomeRepairService /> : <CreditCard />;
-}
-
-function subMenuIcon(id: number) {
-  switch (id) {
-    case 1:
-      return <AccountTree />;
-    case 4:
-      return <Apartment />;
-    case 7:
-      return <Groups />;
-    case 8:
-      return <SupervisorAccount />;
-    default:
-      return <Queue />;
-  }
 }
 
 const shown = (v: unknown) => (v === undefined || v === null ? "" : String(v));
@@ -72,9 +53,7 @@ export async function logout(): Promise<void> {
 export default function SuperMain() {
   const ctx = useScreenContext();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [selectedMenuId, setSelectedMenuId] = useState<number | null>(null);
-  const [showMenus, setShowMenus] = useState(true);
-  const [showRegisteredUsers, setShowRegisteredUsers] = useState(true);
+  const [body, setBody] = useState<SuperBody>(SUPER_START);
   const [parentMenus, setParentMenus] = useState<ParentMenus[]>([]);
 
   const fetchUserMenus = useCallback(async () => {
@@ -100,9 +79,7 @@ export default function SuperMain() {
       label: "Registered User",
       icon: <People />,
       run: () => {
-        setSelectedMenuId(null);
-        setShowMenus(false);
-        setShowRegisteredUsers(true);
+        setBody({ kind: "fixed", entry: "registeredUser" });
         setDrawerOpen(false);
       },
     },
@@ -110,16 +87,14 @@ export default function SuperMain() {
       label: "Menus",
       icon: <MenuIcon />,
       run: () => {
-        setSelectedMenuId(null);
-        setShowRegisteredUsers(false);
-        setShowMenus(true);
+        setBody({ kind: "fixed", entry: "menus" });
         setDrawerOpen(false);
       },
     },
     { label: "Logout", icon: <Logout />, run: () => void logout() },
   ];
 
-  const body = superBody({ showRegisteredUsers, showMenus, selectedMenuId });
+  const shown = superScreen(body);
 
   return (
     <MenuDrawer
@@ -131,15 +106,11 @@ export default function SuperMain() {
       parentMenus={parentMenus}
       onParentMenusChange={setParentMenus}
       parentIcon={parentIcon}
-      subMenuIcon={subMenuIcon}
-      onChoose={(choice) => {
-        setSelectedMenuId(choice.id);
-        setShowMenus(false);
-        setShowRegisteredUsers(false);
-      }}
+      subMenuIcon={superMenuIcon}
+      onChoose={(choice) => setBody(menuBody(choice.id))}
       fixedEntries={entries}
     >
-      <body.Screen key={body.key} />
+      <shown.screen.Screen key={shown.key} />
     </MenuDrawer>
   );
 }

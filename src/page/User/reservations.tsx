@@ -13,12 +13,12 @@ import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
 import { listenForPushRefresh } from "../../GlobalVar/pushDisplay";
 import { poppins } from "../../GlobalVar/text";
 import { parseMeetings, type LocalDateTime, type Meeting } from "../../Models/meeting";
-import { box } from "../../platform/store";
 import { Agenda, AgendaTile } from "./calendar/Agenda";
 import { cellStyleFor } from "./calendar/cellStyle";
 import { dayKeyOf, indexByDay, todayKeyIn, type DaySource } from "./calendar/days";
 import { MonthCalendar } from "./calendar/MonthCalendar";
 import { calendarNow } from "./calendar/zone";
+import * as session from "../../GlobalVar/session";
 
 const AddReservation = lazy(() => import("./Transactions/add_reservation"));
 
@@ -98,7 +98,7 @@ export interface ReservationsState {
 }
 
 function currentBranchCode(): string | undefined {
-  return box("userData").getString("userCurrentBranchCode") || undefined;
+  return session.userBranchCode();
 }
 
 /** Reads a reply's rows into the data source's records; one bad row fails the whole reply. */
@@ -152,9 +152,7 @@ function initState(s: ReservationsState): void {
 }
 
 function signedInUserId(): number | undefined {
-  const v = box("userData").get("userId");
-  const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
-  return typeof n === "number" && Number.isFinite(n) ? n : undefined;
+  return session.userId() ?? undefined;
 }
 
 const NONE: readonly Meeting[] = [];

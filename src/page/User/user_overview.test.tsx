@@ -413,7 +413,6 @@ describe("UserOverview: editing", () => {
       within(await card("Design review")).getByRole("button", { name: "Edit Reservation" }),
     );
     await waitFor(() => expect(router.state.location.pathname).toMatch(/^\/~page\//));
-    expect(router.state.historyAction).toBe("PUSH");
     const handed = box("editReservation").toObject();
     expect(Object.keys(handed)).toHaveLength(18);
     expect(handed.id).toEqual([12, 13]);

@@ -28,6 +28,7 @@ import { CALENDAR_TIMEZONE, calendarNow } from "./calendar/zone";
 import { dateSearchText } from "./overview/status";
 import { useCardWindow } from "./overview/window";
 import { ReservationCard, type ReservationCardProps } from "./overview/ReservationCard";
+import * as session from "../../GlobalVar/session";
 
 dayjs.extend(utc);
 
@@ -69,11 +70,10 @@ async function fetchPage(
 ): Promise<PageResult<Meeting>> {
   const first = page === 0;
   try {
-    const userData = box("userData");
-    const userId = idText(userData.get<number>("userId"));
+    const userId = session.userIdText();
     if (userId === null) throw new Error("No signed-in person is stored on this device.");
     const fields: Fields = {
-      branchCode: userData.getString("userCurrentBranchCode") ?? "",
+      branchCode: session.userBranchCode() ?? "",
       userId,
       ...pageFields(page, search),
       dateSearch: load.dateSearch,

@@ -24,7 +24,6 @@ import { DIAL_CODE } from "../../components/phoneNumber";
 import { post, unauthorizedMessage } from "../../GlobalVar/api";
 import { showDialog } from "../../GlobalVar/dialogHost";
 import * as global_var from "../../GlobalVar/global_var";
-import { idText } from "../../GlobalVar/ids";
 import { errorText } from "../../GlobalVar/json";
 import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
@@ -32,6 +31,7 @@ import { toast } from "../../GlobalVar/toast";
 import { NOT_AVAILABLE } from "../../Models/user_model";
 import { box } from "../../platform/store";
 import { downloadPdfToDownloadsFolder } from "./profile/guidelines";
+import * as session from "../../GlobalVar/session";
 
 // The back-end holds a profile to registration's limits.
 const PROFILE_MAX: Partial<Record<FieldName, number>> = {
@@ -126,13 +126,13 @@ export function withContactNumber(f: ProfileFields, local: string): ProfileField
 
 export async function updateUserData(ctx: ScreenContext, f: ProfileFields): Promise<void> {
   const userData = box("userData");
-  const id = idText(userData.get<number>("userId"));
+  const id = session.userIdText();
   if (id === null) {
     global_var.showErrorDialog(ctx, "No signed-in person is stored on this device.");
     return;
   }
   // A reply that comes after a logout (or another person's sign-in) belongs to nobody here.
-  const sameSession = () => idText(userData.get<number>("userId")) === id;
+  const sameSession = () => session.userIdText() === id;
   try {
     const reply = await post("/api/Users/UpdateUserdata", { user: userJson(id, f) });
     if (reply.status === 200) {
@@ -279,7 +279,7 @@ type Errors = Partial<Record<FieldName, boolean>>;
 export function UserProfile() {
   const ctx = useScreenContext();
   const [fields, setFields] = useState<ProfileFields>(() =>
-    fetchUserInformation(box("userData").toObject()),
+    fetchUserInformation(session.userRecord()),
   );
   const [errors, setErrors] = useState<Errors>({});
   const [isEditing, setIsEditing] = useState(false);

@@ -14,6 +14,7 @@ import {
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
 import { Card, Columns, Line, StatusDot, ViewDetails } from "../../../components/maintenance/parts";
 import { box } from "../../../platform/store";
+import * as session from "../../../GlobalVar/session";
 
 export const FIELDS: readonly Field[] = [
   { key: "code", label: "Code", hint: "Ex. EXC", maxLength: 10 },
@@ -53,8 +54,7 @@ function branchCode(): string {
 }
 
 function modifiedBy(): string {
-  const id = box("userData").get("userId");
-  return requireId(idText(typeof id === "number" ? id : Number(id)), "account");
+  return requireId(session.userIdText(), "account");
 }
 
 const roomId = (room: Room | undefined) => requireId(idText(room?.id), "room");

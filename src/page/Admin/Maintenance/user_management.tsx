@@ -16,6 +16,7 @@ import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceSc
 import { PersonLines } from "../../../components/maintenance/PersonLines";
 import { Badge, Card, Columns, Line, ViewDetails } from "../../../components/maintenance/parts";
 import { box } from "../../../platform/store";
+import * as session from "../../../GlobalVar/session";
 
 /** The row's badge: deactivation wins over the enabled state. */
 export function userBadge(p: Person): { text: string; color: string } {
@@ -35,7 +36,7 @@ function branchId(): string {
 }
 
 const listFields = (): Fields => ({
-  adminId: numberText(box("userData").get("userId"), "account"),
+  adminId: requireId(session.userIdText(), "account"),
   branchId: branchId(),
 });
 

@@ -2,16 +2,14 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
 import { colors } from "../../../GlobalVar/colors";
-import { idText } from "../../../GlobalVar/ids";
 import { requireId, type FieldInput } from "../../../components/maintenance/maintenance";
 import { Badge, Card, ViewDetails } from "../../../components/maintenance/parts";
-import { box } from "../../../platform/store";
 import { ContactNumberField } from "./contact_number_field";
+import * as session from "../../../GlobalVar/session";
 
 /** The signed-in person's id, as the changes' `createdBy` and `modifiedBy` carry it. */
 export function signedInUserId(): string {
-  const id = box("userData").get("userId");
-  return requireId(idText(typeof id === "number" ? id : null), "account");
+  return requireId(session.userIdText(), "account");
 }
 
 /** The contact-number input of a form field. */

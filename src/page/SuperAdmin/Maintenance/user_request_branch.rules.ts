@@ -4,7 +4,7 @@ import utc from "dayjs/plugin/utc";
 import { idText } from "../../../GlobalVar/ids";
 import { asObject, optInt, optString, type Json } from "../../../GlobalVar/json";
 import { readIsoDate } from "../../../Models/user_model";
-import { box } from "../../../platform/store";
+import * as session from "../../../GlobalVar/session";
 
 dayjs.extend(utc);
 
@@ -42,5 +42,5 @@ export function requestScope(type: string | undefined, branchId: unknown): strin
 }
 
 export function currentRequestScope(): string {
-  return requestScope(box("userData").getString("type"), box("currentBranch").get("branchId"));
+  return requestScope(session.userType(), session.currentBranchId());
 }

@@ -37,7 +37,6 @@ import {
   type AssignUser,
   type Menus,
 } from "../../../Models/side_menus";
-import { box } from "../../../platform/store";
 import {
   assignMenuText,
   EMPTY_ASSIGN,
@@ -51,6 +50,7 @@ import {
   type AssignState,
   type Right,
 } from "./menu_assignment";
+import * as session from "../../../GlobalVar/session";
 
 const TABS = ["Manage", "Assign"] as const;
 const shown = (v: string | null) => v ?? "";
@@ -64,7 +64,7 @@ const outlined = (color: string, width = 2) => ({
 });
 
 function myId(): string | null {
-  return idText(box("userData").get<number>("userId"));
+  return session.userIdText();
 }
 
 /** A dialog with only a spinner, which neither a tap outside nor the back key closes. */

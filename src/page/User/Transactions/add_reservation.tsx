@@ -23,7 +23,6 @@ import { jsonArray, jsonObject, post, type Reply } from "../../../GlobalVar/api"
 import { colors } from "../../../GlobalVar/colors";
 import { openDialog } from "../../../GlobalVar/dialogHost";
 import * as global_var from "../../../GlobalVar/global_var";
-import { idText } from "../../../GlobalVar/ids";
 import { errorText, intItem, reqString } from "../../../GlobalVar/json";
 import { replaceRoute } from "../../../GlobalVar/navigation";
 import * as notification from "../../../GlobalVar/notification";
@@ -71,13 +70,14 @@ import {
 } from "./availability";
 import { pickDate, pickTime, usesTwelveHourDial } from "./pickers";
 import { buildToReserve, dateText, editIdsText, timeText } from "./reserve";
+import * as session from "../../../GlobalVar/session";
 
 export const NO_BRANCH_TEXT = "No branch is chosen yet. Choose a branch before reserving a room.";
 export const NEW_RESERVATION_PUSH = "New To Approve Reservation";
 
 /** Replaces the form with a new shell of the person's role. */
 export function closeReservationForm(): void {
-  if (box("userData").getString("type") === "Admin") {
+  if (session.userType() === "Admin") {
     // The administrator's shell does not consume the edit hand-over itself.
     void box("editReservation").clear();
     replaceRoute("/admin_main");
@@ -151,7 +151,7 @@ export class AddReservationState {
 }
 
 function branchCode(): string | undefined {
-  return box("userData").getString("userCurrentBranchCode") || undefined;
+  return session.userBranchCode();
 }
 
 function leaveOut(s: AddReservationState, ids: Iterable<string>): void {
@@ -447,7 +447,7 @@ function entries(s: AddReservationState, mode: "new" | "edit") {
     },
     s.selectedRoomIds,
     branchCode() ?? null,
-    idText(box("userData").get<number>("userId")),
+    session.userIdText(),
     mode,
   );
 }

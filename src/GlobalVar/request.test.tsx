@@ -1,0 +1,218 @@
+import { screen, waitFor } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { box } from "../platform/store";
+import { startApp } from "../test/app";
+import { API, describeRequest, server, type Seen } from "../test/msw";
+import { jsonArray, type Reply } from "./api";
+import type { EndpointPath } from "./endpoints";
+import { stringItem } from "./json";
+import { call, type Failures, type Outcome } from "./request";
+import { ALWAYS_SHOWN, type ScreenContext } from "./screen";
+import type { Place } from "./toast";
+
+// A signed-in endpoint whose 401 ends the session, and one whose 401 is a refusal.
+const SESSION: EndpointPath = "/api/Types/GetAllType";
+const REFUSAL: EndpointPath = "/api/Rooms/FetchAvailableRooms";
+
+const DIALOGS: Failures = {
+  status: { via: "dialog", prefix: "Get All Type Error: " },
+  error: { via: "dialog", prefix: "Get All Type Catch Error: " },
+};
+
+const names = (reply: Reply) => jsonArray(reply).map((v) => stringItem(v, "name"));
+
+function answer(path: string, reply: () => Response) {
+  const seen: Seen[] = [];
+  server.use(
+    http.post(`${API}${path}`, async ({ request }) => {
+      seen.push(await describeRequest(request));
+      return reply();
+    }),
+  );
+  return seen;
+}
+
+beforeEach(() => {
+  server.use(
+    http.post(`${API}/api/Versions/VersionChecker`, () => new HttpResponse(null, { status: 204 })),
+    http.post(`${API}/api/AppTokens/UpdateAppTokenStatus`, () => HttpResponse.json({})),
+  );
+});
+
+const signedIn = {
+  userData: { userId: 12 },
+  dataBox: { token: "tok-1" },
+};
+
+describe("one request and its outcome", () => {
+  it.each<[string, EndpointPath, () => Response, Failures, Outcome<string[]>, string | null]>([
+    [
+      "a readable 200",
+      SESSION,
+      () => HttpResponse.json(["a", "b"]),
+      DIALOGS,
+      { ok: true, value: ["a", "b"] },
+      null,
+    ],
+    [
+      "an unreadable 200 is told as an error",
+      SESSION,
+      () => HttpResponse.text("not json"),
+      DIALOGS,
+      { ok: false },
+      "Encounter an Error: Get All Type Catch Error: The server's reply is not valid JSON",
+    ],
+    [
+      "another status, the body as it came",
+      SESSION,
+      () => new HttpResponse("boom", { status: 500 }),
+      DIALOGS,
+      { ok: false },
+      "Encounter an Error: Get All Type Error: boom",
+    ],
+    [
+      "another status, the reply's message in a toast",
+      SESSION,
+      () => HttpResponse.json({ message: "No rooms" }, { status: 400 }),
+      {
+        status: { via: "toast", prefix: "Fetch Room error : ", text: "message" },
+        error: { via: "none" },
+      },
+      { ok: false },
+      "Fetch Room error : No rooms",
+    ],
+    [
+      "a 401 of an endpoint whose 401 is a refusal is told like any status",
+      REFUSAL,
+      () =>
+        HttpResponse.json(
+          { Unauthorized: { errors: { errorMessage: "Expired" } } },
+          { status: 401 },
+        ),
+      { status: { via: "dialog" }, error: { via: "none" } },
+      { ok: false },
+      'Encounter an Error: {"Unauthorized":{"errors":{"errorMessage":"Expired"}}}',
+    ],
+    [
+      "no reply at all",
+      SESSION,
+      () => HttpResponse.error(),
+      DIALOGS,
+      { ok: false },
+      "Encounter an Error: Get All Type Catch Error: Failed to fetch",
+    ],
+  ])("%s", async (_name, path, reply, failed, outcome, shown) => {
+    const seen = answer(path, reply);
+    await startApp({ boxes: signedIn });
+    await expect(call(ALWAYS_SHOWN, { path, fields: null, read: names, failed })).resolves.toEqual(
+      outcome,
+    );
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.headers.token).toBe("tok-1");
+    if (shown) expect(await screen.findByText(shown)).toBeInTheDocument();
+    else expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it.each<[Place | undefined, string]>([
+    [undefined, "40vh"],
+    ["center", "40vh"],
+    ["bottom", ""],
+  ])("a toast placed %s", async (place, margin) => {
+    answer(SESSION, () => new HttpResponse("refused", { status: 400 }));
+    await startApp({ boxes: signedIn });
+    await call(ALWAYS_SHOWN, {
+      path: SESSION,
+      fields: null,
+      read: names,
+      failed: {
+        status: { via: "toast", prefix: "Error Acquired : ", place },
+        error: { via: "none" },
+      },
+    });
+    let el: HTMLElement | null = await screen.findByText("Error Acquired : refused");
+    while (el && !el.style.background) el = el.parentElement;
+    expect(el?.style.marginBottom).toBe(margin);
+  });
+
+  it("sends the fields form-encoded", async () => {
+    const seen = answer(REFUSAL, () => HttpResponse.json([]));
+    await startApp({ boxes: signedIn });
+    await call(ALWAYS_SHOWN, {
+      path: REFUSAL,
+      fields: () => ({ branchCode: "MNL01" }),
+      read: names,
+      failed: DIALOGS,
+    });
+    expect(seen[0]!.fields).toEqual({ branchCode: "MNL01" });
+  });
+
+  it("a 401 of an endpoint whose 401 ends the session signs out after the dialog", async () => {
+    answer(SESSION, () =>
+      HttpResponse.json(
+        { Unauthorized: { errors: { errorMessage: "Token expired" } } },
+        { status: 401 },
+      ),
+    );
+    const { router } = await startApp({ boxes: signedIn });
+    const done = call(ALWAYS_SHOWN, { path: SESSION, fields: null, read: names, failed: DIALOGS });
+    (await screen.findByRole("button", { name: "Ok" })).click();
+    await expect(done).resolves.toEqual({ ok: false });
+    expect(screen.queryByText(/Get All Type/)).not.toBeInTheDocument();
+    expect(router.state.location.pathname).toBe("/login");
+    expect(box("currentPage").get("currentPage")).toBe("login");
+  });
+
+  it("fields that cannot be formed send nothing and are told as an error", async () => {
+    const seen = answer(SESSION, () => HttpResponse.json([]));
+    await startApp({ boxes: signedIn });
+    const outcome = await call(ALWAYS_SHOWN, {
+      path: SESSION,
+      fields: () => {
+        throw new Error("No signed-in person is stored on this device");
+      },
+      read: names,
+      failed: DIALOGS,
+    });
+    expect(outcome).toEqual({ ok: false });
+    expect(seen).toHaveLength(0);
+    expect(
+      await screen.findByText(
+        "Encounter an Error: Get All Type Catch Error: No signed-in person is stored on this device",
+      ),
+    ).toBeInTheDocument();
+  });
+
+  it("a log report writes the prefix and the body, and shows nothing", async () => {
+    const log = vi.spyOn(console, "log");
+    answer(SESSION, () => new HttpResponse("down", { status: 503 }));
+    await startApp({ boxes: signedIn });
+    await call(ALWAYS_SHOWN, {
+      path: SESSION,
+      fields: null,
+      read: names,
+      failed: { status: { via: "log", prefix: "FetchParentMenu ERROR: " }, error: { via: "none" } },
+    });
+    expect(log).toHaveBeenCalledWith("FetchParentMenu ERROR: down");
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("a screen that has been left is told nothing, but the log still gets its line", async () => {
+    const log = vi.spyOn(console, "log");
+    const left: ScreenContext = { mounted: false };
+    answer(SESSION, () => new HttpResponse("boom", { status: 500 }));
+    await startApp({ boxes: signedIn });
+    await call(left, {
+      path: SESSION,
+      fields: null,
+      read: names,
+      failed: { status: { via: "dialog", prefix: "Error: ", log: true }, error: { via: "none" } },
+    });
+    expect(log).toHaveBeenCalledWith("Error: boom");
+    // a dialog of a screen still shown is then the only one
+    const { showErrorDialog } = await import("./global_var");
+    showErrorDialog(ALWAYS_SHOWN, "still here");
+    await screen.findByText("Encounter an Error: still here");
+    await waitFor(() => expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(1));
+  });
+});
