@@ -174,12 +174,13 @@ describe("room list", () => {
     expect(await screen.findByText("ROOM NAME: Room 7")).toBeInTheDocument();
   });
 
-  it("shows N/A for a row without name or code, and an empty capacity", async () => {
+  it("shows empty text for a row without name, code or capacity", async () => {
     backend({ [FETCH]: () => json([room(1, { name: null, code: null, capacity: null })]) });
     await open();
-    expect(await screen.findByText("ROOM NAME: N/A")).toBeInTheDocument();
-    expect(screen.getByText("Room Code: N/A")).toBeInTheDocument();
+    expect(await screen.findByText("ROOM NAME:")).toBeInTheDocument();
+    expect(screen.getByText("Room Code:")).toBeInTheDocument();
     expect(screen.getByText("Capacity:")).toBeInTheDocument();
+    expect(screen.queryByText(/N\/A/)).not.toBeInTheDocument();
   });
 });
 
