@@ -117,7 +117,7 @@ describe("room list", () => {
     await waitFor(() => expect(cards()).toHaveLength(50));
     await search("Hall");
     expect(await screen.findByText("Fetch Room error : database is busy")).toBeInTheDocument();
-    expect(cards()).toHaveLength(50);
+    await waitFor(() => expect(cards()).toHaveLength(50));
     expect(screen.getByRole("searchbox", { name: "Search" })).toHaveValue("Hall");
     while (fetches(seen).length < 5) {
       const before = fetches(seen).length;
@@ -376,7 +376,7 @@ describe("one action at a time", () => {
       expect(seen.filter((s) => s.path === "/api/Rooms/AddRoom")).toHaveLength(1),
     );
     await answer("Add Room");
-    const busy = screen.getByRole("button", { name: "Please wait..." });
+    const busy = await screen.findByRole("button", { name: "Please wait..." });
     expect(busy).toHaveAttribute("aria-busy", "true");
     await user().click(busy);
     expect(screen.queryByText("Add this room?")).not.toBeInTheDocument();
@@ -384,7 +384,10 @@ describe("one action at a time", () => {
     addRoom.release(plain("Room added"));
     await waitFor(() => expect(seen.filter((s) => s.path === FETCH)).toHaveLength(2));
     await answer("Add Room");
-    expect(screen.getByRole("button", { name: "Add" })).toHaveAttribute("aria-busy", "false");
+    expect(await screen.findByRole("button", { name: "Add" })).toHaveAttribute(
+      "aria-busy",
+      "false",
+    );
     expect(seen.filter((s) => s.path === "/api/Rooms/AddRoom")).toHaveLength(1);
   });
 });

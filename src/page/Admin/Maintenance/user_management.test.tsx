@@ -208,7 +208,7 @@ describe("review dialog", () => {
       // The list stays while the change runs, so the same dialog can be opened again.
       await answer("View Details");
       const dialog = await screen.findByRole("dialog");
-      const busy = within(dialog).getByRole("button", { name: "Please wait..." });
+      const busy = await within(dialog).findByRole("button", { name: "Please wait..." });
       expect(busy).toHaveAttribute("aria-busy", "true");
       await user().click(busy);
       expect(

@@ -129,7 +129,8 @@ describe("branch list and rights", () => {
     start([branch(1)], { [GROUPS]: () => json({ message: "Groups are offline" }, 500) });
     await open();
     expect(await screen.findByText("Encounter an Error: Groups are offline")).toBeInTheDocument();
-    expect(screen.getByText("Code: B1")).toBeInTheDocument();
+    // The list and the pick lists answer in any order.
+    expect(await screen.findByText("Code: B1")).toBeInTheDocument();
   });
 });
 

@@ -148,7 +148,7 @@ describe("deciding", () => {
       await confirm();
       await waitFor(() => expect(paths(seen)).toContain(DECIDE));
       const card = screen.getByRole("article", { name: "Person 1, CEB01" });
-      const busy = within(card).getByRole("button", { name: "Please wait..." });
+      const busy = await within(card).findByRole("button", { name: "Please wait..." });
       expect(busy).toHaveAttribute("aria-busy", "true");
       await user().click(busy);
       // The card's other decision waits too; another card's does not.
