@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Pager, pageFields, type PageResult } from "./paging";
+import { Pager, pageFields, type PageResult, type PagerState } from "./paging";
 
 type Call = { page: number; search: string };
 
@@ -158,5 +158,106 @@ describe("rows shown as a new first page", () => {
     await next;
     expect(s.calls[2]).toEqual({ page: 1, search: "" });
     expect(p.state.rows).toEqual(["x", "y", "z"]);
+  });
+});
+
+describe("after a failed first page", () => {
+  type Step = "first:" | "first:x" | "next" | "hold" | "next while covered";
+  /** Without a search: one row a page for pages 0 to 2, then an empty page. The search "x" fails. */
+  function catalogue(fails: PageResult<string>) {
+    const calls: string[] = [];
+    const fetch = async (page: number, search: string): Promise<PageResult<string>> => {
+      calls.push(`${page}:${search}`);
+      if (search === "x") return fails;
+      return rows(...(page < 3 ? [`p${page}`] : []));
+    };
+    return { calls, fetch };
+  }
+  const failed: PageResult<string> = { ok: false };
+  const kept: PageResult<string> = { ok: false, keepPlaceholder: true };
+
+  it.each<{
+    name: string;
+    fails: PageResult<string>;
+    steps: Step[];
+    calls: string[];
+    state: Partial<PagerState<string>>;
+  }>([
+    {
+      name: "the rows, page and search of the load that drew them stay; the next scroll goes on with it",
+      fails: failed,
+      steps: ["first:", "next", "first:x", "next"],
+      calls: ["0:", "1:", "0:x", "2:"],
+      state: { rows: ["p0", "p1", "p2"], page: 2, hasMore: true, loading: false },
+    },
+    {
+      name: "a list that had ended stays ended",
+      fails: failed,
+      steps: ["first:", "next", "next", "next", "first:x", "next"],
+      calls: ["0:", "1:", "2:", "3:", "0:x"],
+      state: { rows: ["p0", "p1", "p2"], page: 3, hasMore: false, loading: false },
+    },
+    {
+      name: "a kept placeholder: a scroll over it asks nothing",
+      fails: kept,
+      steps: ["first:", "first:x", "next", "next"],
+      calls: ["0:", "0:x"],
+      state: { rows: ["p0"], page: 0, hasMore: true, loading: true },
+    },
+    {
+      name: "a kept placeholder goes at the next good first page, and paging starts again",
+      fails: kept,
+      steps: ["first:", "first:x", "next", "first:", "next"],
+      calls: ["0:", "0:x", "0:", "1:"],
+      state: { rows: ["p0", "p1"], page: 1, loading: false },
+    },
+    {
+      name: "a placeholder held after a failed change: a scroll over it asks nothing",
+      fails: failed,
+      steps: ["first:", "hold", "next"],
+      calls: ["0:"],
+      state: { rows: ["p0"], loading: true },
+    },
+    {
+      name: "while a change covers the list, a scroll asks nothing",
+      fails: failed,
+      steps: ["first:", "next while covered", "next"],
+      calls: ["0:", "1:"],
+      state: { rows: ["p0", "p1"], loading: false },
+    },
+  ])("$name", async ({ fails, steps, calls, state }) => {
+    const c = catalogue(fails);
+    const p = new Pager(c.fetch);
+    for (const step of steps) {
+      if (step === "first:") await p.firstPage("");
+      else if (step === "first:x") await p.firstPage("x");
+      else if (step === "next") await p.nextPage();
+      else if (step === "hold") p.holdPlaceholder();
+      else await p.covered(() => p.nextPage());
+    }
+    expect(c.calls).toEqual(calls);
+    expect(p.state).toMatchObject({ ...state, loadingMore: false });
+  });
+
+  it("a next page dropped for the failed search is asked for again, with its own search", async () => {
+    const s = scripted();
+    const p = new Pager(s.fetch);
+    const f = p.firstPage("");
+    s.reply(0, rows("a"));
+    await f;
+    const dropped = p.nextPage();
+    const search = p.firstPage("x");
+    s.reply(2, { ok: false });
+    await search;
+    s.reply(1, rows("late"));
+    await dropped;
+    expect(p.state).toMatchObject({ rows: ["a"], page: 0, loading: false, loadingMore: false });
+    void p.nextPage();
+    expect(s.calls).toEqual([
+      { page: 0, search: "" },
+      { page: 1, search: "" },
+      { page: 0, search: "x" },
+      { page: 1, search: "" },
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-// A button that shows a small white spinner and "Please wait..." while its operation runs.
+// A button that shows a small spinner and "Please wait..." while its operation runs, and ignores
+// presses meanwhile.
 import { Button, CircularProgress, type ButtonProps } from "@mui/material";
 import type { ReactNode } from "react";
 
@@ -7,6 +8,7 @@ export function BusyButton({
   busyLabel = "Please wait...",
   children,
   onClick,
+  variant = "contained",
   ...rest
 }: ButtonProps & {
   busy: boolean;
@@ -15,7 +17,7 @@ export function BusyButton({
 }) {
   return (
     <Button
-      variant="contained"
+      variant={variant}
       {...rest}
       aria-busy={busy}
       onClick={(e) => {
@@ -27,7 +29,11 @@ export function BusyButton({
           <CircularProgress
             size={16}
             thickness={5}
-            sx={{ color: "#fff", mr: busyLabel === null ? 0 : 1 }}
+            // White on a filled button; an outlined one keeps its text colour.
+            sx={{
+              color: variant === "contained" ? "#fff" : "inherit",
+              mr: busyLabel === null ? 0 : 1,
+            }}
           />
           {busyLabel}
         </>

@@ -1,7 +1,9 @@
-// The fields of a maintenance form, each under its label: the hint, the length counter, a capital
-// letter at the start and "This field is required" while its mark is set.
+// The fields of a maintenance form, each under its label: the hint ("N/A" for a value the row
+// lacks), the length counter, a capital letter at the start and "This field is required" while its
+// mark is set.
 import { Box, Divider, TextField, Typography } from "@mui/material";
 import { poppins } from "../../GlobalVar/text";
+import { NOT_AVAILABLE } from "../../Models/user_model";
 import type { Field, View } from "./maintenance";
 
 export const REQUIRED_TEXT = "This field is required";
@@ -24,6 +26,7 @@ export function FormFields({
       {fields.map((f) => {
         const value = view.form[f.key] ?? "";
         const marked = view.marks[f.key] ?? false;
+        const missing = view.missing[f.key] ?? false;
         const id = `field-${f.key}`;
         return (
           <Box key={f.key}>
@@ -43,13 +46,13 @@ export function FormFields({
               {f.label}
             </Typography>
             {f.input ? (
-              f.input({ id, value, marked, enabled, onChange: (v) => onType(f.key, v) })
+              f.input({ id, value, marked, missing, enabled, onChange: (v) => onType(f.key, v) })
             ) : (
               <TextField
                 id={id}
                 fullWidth
                 size="small"
-                placeholder={f.hint}
+                placeholder={missing ? NOT_AVAILABLE : f.hint}
                 value={value}
                 disabled={!enabled}
                 error={marked}

@@ -24,28 +24,27 @@ import { colors } from "../../GlobalVar/colors";
 import { showDialog } from "../../GlobalVar/dialogHost";
 import { useScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
+import { BusyButton } from "../BusyButton";
 import { PagedList, usePager } from "../PagedList";
 import { FormFields } from "./FormFields";
-import { detailsButtons, hasRight, Maintenance, type Description } from "./maintenance";
+import {
+  actionKey,
+  detailsButtons,
+  hasRight,
+  Maintenance,
+  type Description,
+  type Running,
+} from "./maintenance";
 import { useLongPress } from "./useLongPress";
 
-export function MaintenanceScreen<R>({
-  description,
-  handle,
-}: {
-  description: Description<R>;
-  /** Receives the screen's mechanism, for operations of its own (a decision on a card). */
-  handle?: { current: Maintenance<R> | null };
-}) {
+export function MaintenanceScreen<R>({ description }: { description: Description<R> }) {
   const ctx = useScreenContext();
   const ref = useRef<Maintenance<R> | null>(null);
   if (!ref.current) ref.current = new Maintenance(description, ctx);
   const m = ref.current;
-  if (handle) handle.current = m;
   m.describe(description);
   const { state, pager } = usePager<R>(m.fetchPage);
   m.attach(pager);
-  const view = useSyncExternalStore(m.subscribe, m.snapshot);
   const [search, setSearch] = useState("");
   const d = description;
   // Stable, so the list redraws only the rows that changed.
@@ -58,7 +57,6 @@ export function MaintenanceScreen<R>({
   const add = d.add;
   // The add right is read at every build of the screen.
   const mayAdd = add !== undefined && hasRight("add");
-  const loading = state.loading || view.busy || view.stuck;
 
   return (
     <Box sx={{ px: 2, pt: 2, display: "flex", flexDirection: "column", ...poppins }}>
@@ -106,7 +104,7 @@ export function MaintenanceScreen<R>({
       </Box>
       <Box sx={{ height: d.list.height ?? "75vh" }}>
         <PagedList
-          state={loading === state.loading ? state : { ...state, loading }}
+          state={state}
           pager={pager}
           onRefresh={() => m.pullDown()}
           rowKey={d.list.rowKey}
@@ -128,8 +126,13 @@ export function MaintenanceScreen<R>({
 /** One card; drawn again only when its row changes, so long lists stay quick to append to. */
 const Row = memo(function Row({ row, m }: { row: unknown; m: Maintenance<unknown> }) {
   const press = useLongPress(() => void m.longPress(row));
-  return <div {...press}>{m.description.list.card(row, () => openDetails(m, row))}</div>;
+  return <div {...press}>{m.description.list.card(row, () => openDetails(m, row), m)}</div>;
 });
+
+/** Whether the action of `key` is under way: its question is open, or its request was sent. */
+export function useRunning<R>(m: Maintenance<R>, key: string): Running | undefined {
+  return useSyncExternalStore(m.subscribe, () => m.view.running[key]);
+}
 
 function openDetails<R>(m: Maintenance<R>, row: R): void {
   if (m.description.details.opens !== "keep") m.defaults();
@@ -141,12 +144,17 @@ function openDetails<R>(m: Maintenance<R>, row: R): void {
   });
 }
 
+/** How the add dialog was left; a dismissal keeps what it holds for the next one. */
+type AddClosed = "cancel" | "sent" | "dismissed";
+
 function openAdd<R>(m: Maintenance<R>): void {
-  if (m.description.add?.opens === "clean") m.defaults();
-  void showDialog<void>({
-    outside: { value: undefined },
-    back: { value: undefined },
+  m.openAdd();
+  void showDialog<AddClosed>({
+    outside: { value: "dismissed" },
+    back: { value: "dismissed" },
     render: (close) => <AddDialog m={m} close={close} />,
+  }).then((how) => {
+    if (how === "dismissed") m.keepAddDraft();
   });
 }
 
@@ -228,29 +236,31 @@ function DetailsDialog<R>({ m, row, close }: { m: Maintenance<R>; row: R; close:
               );
             case "save":
               return (
-                <Button
+                <BusyButton
                   key="save"
                   variant="outlined"
                   sx={blue}
+                  busy={view.running.save === "sending"}
                   onClick={() => void m.save(row, close)}
                 >
                   Save
-                </Button>
+                </BusyButton>
               );
             case "action": {
               const a = details.actions[b.index]!;
               return (
-                <Button
+                <BusyButton
                   key={`action-${b.index}`}
                   variant="outlined"
                   sx={{
                     ...(a.color(row) === "blue" ? blue : redAccent),
                     ...(a.small ? { fontSize: 11 } : {}),
                   }}
-                  onClick={() => void m.act(a, row, close)}
+                  busy={view.running[actionKey(b.index)] === "sending"}
+                  onClick={() => void m.act(b.index, row, close)}
                 >
                   {a.label(row)}
-                </Button>
+                </BusyButton>
               );
             }
           }
@@ -260,7 +270,7 @@ function DetailsDialog<R>({ m, row, close }: { m: Maintenance<R>; row: R; close:
   );
 }
 
-function AddDialog<R>({ m, close }: { m: Maintenance<R>; close: () => void }) {
+function AddDialog<R>({ m, close }: { m: Maintenance<R>; close: (how: AddClosed) => void }) {
   const view = useSyncExternalStore(m.subscribe, m.snapshot);
   const add = m.description.add!;
   const form = m.description.form;
@@ -279,15 +289,20 @@ function AddDialog<R>({ m, close }: { m: Maintenance<R>; close: () => void }) {
           variant="outlined"
           sx={grey}
           onClick={() => {
-            close();
-            m.defaults();
+            close("cancel");
+            m.cancelAdd();
           }}
         >
           Cancel
         </Button>
-        <Button variant="outlined" sx={blue} onClick={() => void m.add(close)}>
+        <BusyButton
+          variant="outlined"
+          sx={blue}
+          busy={view.running.add === "sending"}
+          onClick={() => void m.add(() => close("sent"))}
+        >
           Add
-        </Button>
+        </BusyButton>
       </DialogButtons>
     </>
   );

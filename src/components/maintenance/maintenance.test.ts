@@ -4,6 +4,7 @@ import { prepareStore } from "../../test/app";
 import {
   detailsButtons,
   firstEmpty,
+  formFromRow,
   hasRight,
   Maintenance,
   replyMessage,
@@ -94,5 +95,39 @@ describe("derived form values", () => {
     expect(m.view.form.twice).toBe("xyxy");
     m.type("a", "");
     expect(m.view.marks.a).toBe(true);
+  });
+});
+
+describe('"N/A" for a missing value', () => {
+  it.each<[string, Record<string, string>, Record<string, string>, Record<string, boolean>]>([
+    ["a missing value", { a: "N/A" }, { a: "" }, { a: true }],
+    ["a value", { a: "Makati" }, { a: "Makati" }, { a: false }],
+    ["empty text", { a: "" }, { a: "" }, { a: false }],
+    ["N/A within a value", { a: "N/A Annex" }, { a: "N/A Annex" }, { a: false }],
+  ])("%s", (_n, row, form, missing) => {
+    expect(formFromRow(row)).toEqual({ form, missing });
+  });
+
+  const d = {
+    title: "T",
+    list: {} as Description<Record<string, string>>["list"],
+    form: {
+      fields: [
+        { key: "code", label: "Code", hint: "Enter Code" },
+        { key: "area", label: "Area", hint: "Enter Area" },
+      ],
+      fromRow: (r: Record<string, string>) => r,
+    },
+    details: { title: "D", actions: [] },
+  } satisfies Description<Record<string, string>>;
+
+  it("counts as empty for a required check, and typing makes it a value of its own", () => {
+    const m = new Maintenance(d, { mounted: true });
+    m.fillFrom({ code: "B7", area: "N/A" });
+    expect(m.view.missing).toEqual({ code: false, area: true });
+    expect(m.check(["code", "area"])).toBe("area");
+    m.type("area", "N/A");
+    expect(m.view).toMatchObject({ form: { area: "N/A" }, missing: { area: false } });
+    expect(m.check(["code", "area"])).toBeUndefined();
   });
 });

@@ -15,6 +15,7 @@ import { pageFields, type Pager, type PageResult } from "../../GlobalVar/paging"
 import { report, type Failures as RequestFailures, type Report } from "../../GlobalVar/request";
 import type { ScreenContext } from "../../GlobalVar/screen";
 import { toast } from "../../GlobalVar/toast";
+import { NOT_AVAILABLE } from "../../Models/user_model";
 import { box } from "../../platform/store";
 
 // ---------------------------------------------------------------------------------------------
@@ -58,6 +59,8 @@ export interface FieldInput {
   value: string;
   onChange: (value: string) => void;
   marked: boolean;
+  /** The row had no value: the field shows "N/A" until something is typed. */
+  missing: boolean;
   enabled: boolean;
 }
 
@@ -131,8 +134,8 @@ export interface ListSpec<R> {
   /** Shown for an empty list; without it an empty list shows nothing. */
   empty?: string;
   rowKey: (row: R, index: number) => string | number;
-  /** The card of one row. */
-  card: (row: R, openDetails: () => void) => ReactNode;
+  /** The card of one row; `m` serves operations of the card's own. */
+  card: (row: R, openDetails: () => void, m: Maintenance<R>) => ReactNode;
   /** The list area's height, as a share of the screen's. */
   height?: string;
   rowHeight?: number;
@@ -183,6 +186,24 @@ export function replyMessage(reply: Reply): string {
   return m;
 }
 
+/**
+ * A row's values as the form holds them. "N/A" is what the screen shows for a missing value, never
+ * a value of its own: the form holds it as empty text, so a required check asks for it and no
+ * request sends it, and the field shows "N/A" as its placeholder until something is typed.
+ */
+export function formFromRow(values: Readonly<Record<string, string>>): {
+  form: Record<string, string>;
+  missing: Record<string, boolean>;
+} {
+  const form: Record<string, string> = {};
+  const missing: Record<string, boolean> = {};
+  for (const [k, v] of Object.entries(values)) {
+    missing[k] = v === NOT_AVAILABLE;
+    form[k] = missing[k] ? "" : v;
+  }
+  return { form, missing };
+}
+
 /** An id for a request; a row without one cannot be changed. */
 export function requireId(id: string | null, what: string): string {
   if (id === null) throw new Error(`This ${what} has no id.`);
@@ -192,36 +213,47 @@ export function requireId(id: string | null, what: string): string {
 // ---------------------------------------------------------------------------------------------
 // The mechanism
 
+/** An action under way: its question is open, or its request has been sent. */
+export type Running = "asking" | "sending";
+
 export interface View {
   form: FormValues;
   marks: Marks;
+  /** Fields whose row had no value: they show "N/A" until something is typed. */
+  missing: Marks;
   isEditing: boolean;
-  /** A change is running: the placeholder shows. */
-  busy: boolean;
-  /** A failure left the placeholder in place until the next good first page. */
-  stuck: boolean;
+  /** The actions under way, by key; each runs once at a time and its button shows it. */
+  running: Readonly<Record<string, Running>>;
 }
 
-function emptyForm(fields: readonly Field[]): { form: FormValues; marks: Marks } {
+type FormState = Pick<View, "form" | "marks" | "missing">;
+
+function emptyForm(fields: readonly Field[]): FormState {
+  const none = Object.fromEntries(fields.map((f) => [f.key, false]));
   return {
     form: Object.fromEntries(fields.map((f) => [f.key, ""])),
-    marks: Object.fromEntries(fields.map((f) => [f.key, false])),
+    marks: none,
+    missing: none,
   };
 }
+
+/** The key of a details action, for its busy state. */
+export const actionKey = (index: number) => `action:${index}`;
 
 export class Maintenance<R> {
   view: View;
   search = "";
   private pager: Pager<R> | null = null;
   private listeners = new Set<() => void>();
-  private loads = 0;
-  private firstFailed: "status" | "error" | null = null;
+  private running = new Map<string, Running>();
+  /** What the add dialog held when it was left without "Cancel", until an add succeeds. */
+  private addDraft: FormState | null = null;
 
   constructor(
     private d: Description<R>,
     readonly ctx: ScreenContext,
   ) {
-    this.view = { ...emptyForm(d.form?.fields ?? []), isEditing: false, busy: false, stuck: false };
+    this.view = { ...emptyForm(d.form?.fields ?? []), isEditing: false, running: {} };
   }
 
   get description(): Description<R> {
@@ -254,47 +286,31 @@ export class Maintenance<R> {
   /** The pager's fetch: one page of the list, failures told as the description says. */
   fetchPage = async (page: number, search: string): Promise<PageResult<R>> => {
     const list = this.d.list;
-    const load = this.loads;
     const failed = page === 0 ? list.failed.first : list.failed.next;
-    const outcome = (kind: "status" | "error" | null) => {
-      if (page === 0 && load === this.loads) this.firstFailed = kind;
-    };
+    const failure = (kind: "status" | "error"): PageResult<R> => ({
+      ok: false,
+      keepPlaceholder: page === 0 && (failed.keepPlaceholder ?? []).includes(kind),
+    });
     try {
       const reply = await post(list.path, { ...pageFields(page, search), ...list.fields() });
-      if (reply.status === 200) {
-        const rows = list.rows(reply);
-        outcome(null);
-        return { ok: true, rows };
-      }
-      outcome("status");
+      if (reply.status === 200) return { ok: true, rows: list.rows(reply) };
       if (reply.status === 401) await this.expired(reply);
       else this.report(failed.status, { reply });
+      return failure("status");
     } catch (e) {
-      outcome("error");
       this.report(failed.error, { error: e });
+      return failure("error");
     }
-    return { ok: false };
   };
 
   /** Loads the first page for the search text; the list then shows that load's rows. */
   async firstPage(search: string): Promise<void> {
-    if (!this.pager) return;
-    const load = ++this.loads;
-    this.firstFailed = null;
-    await this.pager.firstPage(search);
-    if (load !== this.loads) return;
-    const kind = this.firstFailed;
-    const keep = this.d.list.failed.first.keepPlaceholder ?? [];
-    if (kind === null) this.set({ stuck: false });
-    else if (keep.includes(kind)) this.set({ stuck: true });
+    await this.pager?.firstPage(search);
   }
 
   /** Rows a change's reply carried, shown as a new first page in place of any load under way. */
   showFirstPage(rows: R[]): void {
-    ++this.loads;
-    this.firstFailed = null;
     this.pager?.showFirstPage(rows);
-    this.set({ stuck: false });
   }
 
   nextPage(): void {
@@ -321,7 +337,12 @@ export class Maintenance<R> {
   }
 
   fillFrom(row: R): void {
-    if (this.d.form) this.set({ form: { ...this.view.form, ...this.d.form.fromRow(row) } });
+    if (!this.d.form) return;
+    const { form, missing } = formFromRow(this.d.form.fromRow(row));
+    this.set({
+      form: { ...this.view.form, ...form },
+      missing: { ...this.view.missing, ...missing },
+    });
   }
 
   type(key: string, value: string): void {
@@ -330,8 +351,12 @@ export class Maintenance<R> {
       field?.marks === "reset"
         ? this.view.marks
         : { ...this.view.marks, [key]: value.trim() === "" };
-    const form = { ...this.view.form, [key]: value };
-    this.set({ form: this.d.form?.derive?.(form) ?? form, marks });
+    const typed = { ...this.view.form, [key]: value };
+    const form = this.d.form?.derive?.(typed) ?? typed;
+    // A field that now holds a value of its own no longer stands for a missing one.
+    const missing = { ...this.view.missing, [key]: false };
+    for (const k of Object.keys(form)) if (form[k] !== this.view.form[k]) missing[k] = false;
+    this.set({ form, marks, missing });
   }
 
   setEditing(isEditing: boolean): void {
@@ -347,14 +372,38 @@ export class Maintenance<R> {
 
   // --- the dialogs' outcomes
 
+  /**
+   * Runs an action unless the same one is under way, from the press that starts it to the end of
+   * its request: a second press, or a second answer to its question, sends nothing. `work` calls
+   * `sending` once the request goes.
+   */
+  async once(key: string, work: (sending: () => void) => Promise<void>): Promise<void> {
+    if (this.running.has(key)) return;
+    const mark = (state: Running | null) => {
+      if (state) this.running.set(key, state);
+      else this.running.delete(key);
+      this.set({ running: Object.fromEntries(this.running) });
+    };
+    mark("asking");
+    try {
+      await work(() => mark("sending"));
+    } finally {
+      mark(null);
+    }
+  }
+
   /** Details "Save": the first empty field is marked; else the question, then the save. */
-  async save(row: R, close: () => void): Promise<void> {
+  save(row: R, close: () => void): Promise<void> {
     const save = this.d.details.save;
-    if (!save || this.check(save.checks) !== undefined) return;
-    if (!(await global_var.proceedDialog(this.ctx, save.question))) return;
-    close();
-    this.setEditing(false);
-    await this.run(save.change, row);
+    if (!save) return Promise.resolve();
+    return this.once("save", async (sending) => {
+      if (this.check(save.checks) !== undefined) return;
+      if (!(await global_var.proceedDialog(this.ctx, save.question))) return;
+      close();
+      this.setEditing(false);
+      sending();
+      await this.run(save.change, row);
+    });
   }
 
   /** Details "Cancel" while editing: the row's values again; the marks stay. */
@@ -363,65 +412,102 @@ export class Maintenance<R> {
     this.setEditing(false);
   }
 
-  async act(action: RowAction<R>, row: R, close: () => void): Promise<void> {
-    if (!(await global_var.proceedDialog(this.ctx, action.question))) return;
-    close();
-    if (action.reset) this.defaults();
-    await this.run(action.change, row);
+  act(index: number, row: R, close: () => void): Promise<void> {
+    const action = this.d.details.actions[index];
+    if (!action) return Promise.resolve();
+    return this.once(actionKey(index), async (sending) => {
+      if (!(await global_var.proceedDialog(this.ctx, action.question))) return;
+      close();
+      if (action.reset) this.defaults();
+      sending();
+      await this.run(action.change, row);
+    });
+  }
+
+  /** The add dialog opens with what an add that did not succeed left, else as described. */
+  openAdd(): void {
+    if (this.addDraft) this.set({ ...this.addDraft, isEditing: false });
+    else if (this.d.add?.opens === "clean") this.defaults();
+  }
+
+  /** The add dialog was left without "Cancel": what it holds waits for the next add dialog. */
+  keepAddDraft(): void {
+    const { form, marks, missing } = this.view;
+    this.addDraft = { form, marks, missing };
+  }
+
+  /** Add dialog "Cancel": the form is emptied and nothing typed is kept. */
+  cancelAdd(): void {
+    this.addDraft = null;
+    this.defaults();
   }
 
   /** Add dialog "Add": the first empty field is marked and named in a toast; else the question. */
-  async add(close: () => void): Promise<void> {
+  add(close: () => void): Promise<void> {
     const add = this.d.add;
-    if (!add) return;
-    const key = this.check(add.checks.map(([k]) => k));
-    if (key !== undefined) {
-      toast.formError(add.checks.find(([k]) => k === key)?.[1] ?? "");
-      return;
-    }
-    if (!(await global_var.proceedDialog(this.ctx, add.question))) return;
-    close();
-    await this.run(add.change, undefined);
+    if (!add) return Promise.resolve();
+    return this.once("add", async (sending) => {
+      const key = this.check(add.checks.map(([k]) => k));
+      if (key !== undefined) {
+        toast.formError(add.checks.find(([k]) => k === key)?.[1] ?? "");
+        return;
+      }
+      if (!(await global_var.proceedDialog(this.ctx, add.question))) return;
+      this.keepAddDraft();
+      close();
+      sending();
+      if (await this.run(add.change, undefined)) this.addDraft = null;
+    });
   }
 
   /** A long press: with the right `delete`, the delete question, then the delete. */
   async longPress(row: R): Promise<void> {
     const remove = this.d.remove;
     if (!remove || !hasRight("delete")) return;
-    if (await global_var.deleteDialog(this.ctx)) await this.run(remove, row);
+    await this.once("remove", async (sending) => {
+      if (!(await global_var.deleteDialog(this.ctx))) return;
+      sending();
+      await this.run(remove, row);
+    });
   }
 
   // --- the changes
 
-  /** Sends one change; a success reloads the list, then tells of it. */
-  async run<T extends R | undefined>(change: Change<R> | Change<T>, row: T): Promise<void> {
+  /** Sends one change; a success reloads the list, then tells of it. True once the reply is 200. */
+  async run<T extends R | undefined>(change: Change<R> | Change<T>, row: T): Promise<boolean> {
     const c = change as Change<T>;
     const placeholder = c.placeholder ?? true;
-    if (placeholder) this.set({ busy: true });
-    let keep = false;
-    try {
-      const fields = c.fields(row, this.view.form);
-      if (c.reset === "sent") this.defaults();
-      const reply = await post(c.path, fields);
-      if (reply.status === 200) {
-        await this.reload();
-        if (c.reset === "done") this.defaults();
-        if (c.done === "message") {
-          const message = replyMessage(reply);
-          if (this.ctx.mounted) toast.success(message);
-        } else if (c.done === "info" && this.ctx.mounted) toast.info(reply.text);
-      } else if (reply.status === 401) {
-        keep = true;
-        await this.expired(reply);
-      } else {
-        keep = c.failed.keepPlaceholder?.includes("status") ?? false;
-        this.report(c.failed.status, { reply });
+    let saved = false;
+    const send = async () => {
+      let keep = false;
+      try {
+        const fields = c.fields(row, this.view.form);
+        if (c.reset === "sent") this.defaults();
+        const reply = await post(c.path, fields);
+        if (reply.status === 200) {
+          saved = true;
+          await this.reload();
+          if (c.reset === "done") this.defaults();
+          if (c.done === "message") {
+            const message = replyMessage(reply);
+            if (this.ctx.mounted) toast.success(message);
+          } else if (c.done === "info" && this.ctx.mounted) toast.info(reply.text);
+        } else if (reply.status === 401) {
+          keep = true;
+          await this.expired(reply);
+        } else {
+          keep = c.failed.keepPlaceholder?.includes("status") ?? false;
+          this.report(c.failed.status, { reply });
+        }
+      } catch (e) {
+        keep = c.failed.keepPlaceholder?.includes("error") ?? false;
+        this.report(c.failed.error, { error: e });
       }
-    } catch (e) {
-      keep = c.failed.keepPlaceholder?.includes("error") ?? false;
-      this.report(c.failed.error, { error: e });
-    }
-    this.set(keep && placeholder ? { busy: false, stuck: true } : { busy: false });
+      if (keep && placeholder) this.pager?.holdPlaceholder();
+    };
+    if (placeholder && this.pager) await this.pager.covered(send);
+    else await send();
+    return saved;
   }
 
   private async expired(reply: Reply): Promise<void> {

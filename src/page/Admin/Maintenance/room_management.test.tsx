@@ -108,6 +108,26 @@ describe("room list", () => {
     expect(fetches(seen).slice(0, 3)).toEqual(["0:", "1:", "1:"]);
   });
 
+  it("a search whose first page fails leaves the 120 rooms and their paging: every room stays reachable", async () => {
+    const ok = paged(rooms120);
+    const seen = backend({
+      [FETCH]: (s) => (s.fields.search === "Hall" ? plain("database is busy", 500) : ok(s)),
+    });
+    await open();
+    await waitFor(() => expect(cards()).toHaveLength(50));
+    await search("Hall");
+    expect(await screen.findByText("Fetch Room error : database is busy")).toBeInTheDocument();
+    await waitFor(() => expect(cards()).toHaveLength(50));
+    expect(screen.getByRole("searchbox", { name: "Search" })).toHaveValue("Hall");
+    while (fetches(seen).length < 5) {
+      const before = fetches(seen).length;
+      await scroll();
+      await waitFor(() => expect(fetches(seen).length).toBeGreaterThan(before));
+    }
+    await waitFor(() => expect(cards()).toHaveLength(120));
+    expect(fetches(seen)).toEqual(["0:", "0:Hall", "1:", "2:", "3:"]);
+  });
+
   it("carries the submitted search on next pages, not text typed since", async () => {
     const halls = Array.from({ length: 60 }, (_, i) => room(i + 1, { name: `Hall ${i + 1}` }));
     const seen = backend({ [FETCH]: paged(halls) });
@@ -174,12 +194,13 @@ describe("room list", () => {
     expect(await screen.findByText("ROOM NAME: Room 7")).toBeInTheDocument();
   });
 
-  it("shows N/A for a row without name or code, and an empty capacity", async () => {
+  it("shows empty text for a row without name, code or capacity", async () => {
     backend({ [FETCH]: () => json([room(1, { name: null, code: null, capacity: null })]) });
     await open();
-    expect(await screen.findByText("ROOM NAME: N/A")).toBeInTheDocument();
-    expect(screen.getByText("Room Code: N/A")).toBeInTheDocument();
+    expect(await screen.findByText("ROOM NAME:")).toBeInTheDocument();
+    expect(screen.getByText("Room Code:")).toBeInTheDocument();
     expect(screen.getByText("Capacity:")).toBeInTheDocument();
+    expect(screen.queryByText(/N\/A/)).not.toBeInTheDocument();
   });
 });
 
@@ -273,6 +294,104 @@ describe("room checks", () => {
 const answer = async (name: string) => user().click(await screen.findByRole("button", { name }));
 const field = (label: string) => screen.getByLabelText(label);
 
+/** A reply the test sends when it chooses. */
+function held() {
+  let release!: (r: Response) => void;
+  const reply = new Promise<Response>((r) => (release = r));
+  return { reply: () => reply, release };
+}
+
+describe("one action at a time", () => {
+  it.each<[string, () => Promise<void>, string, string, string]>([
+    [
+      "Save",
+      async () => void (await answer("View Details"), await answer("Edit")),
+      "Save",
+      "Save Changes?",
+      "/api/Rooms/SaveEditRoom",
+    ],
+    [
+      "Disable",
+      () => answer("View Details"),
+      "Disable",
+      "Change Status?",
+      "/api/Rooms/ChangeStatusRoom",
+    ],
+    [
+      "Add",
+      async () => {
+        await answer("Add Room");
+        for (const label of ["Code", "Name", "Details", "Location", "Capacity"])
+          await user().type(field(label), "7");
+      },
+      "Add",
+      "Add this room?",
+      "/api/Rooms/AddRoom",
+    ],
+  ])("%s tapped twice asks once and sends once", async (_n, before, button, question, path) => {
+    const seen = backend({
+      [FETCH]: () => json([room(1)]),
+      [path]: () => json({ message: "Done" }),
+    });
+    await open();
+    await screen.findByText("ROOM NAME: Room 1");
+    await before();
+    const b = screen.getByRole("button", { name: button });
+    fireEvent.click(b);
+    fireEvent.click(b);
+    await screen.findByText(question);
+    expect(screen.getAllByText(question)).toHaveLength(1);
+    await answer("Yes");
+    await waitFor(() => expect(seen.filter((s) => s.path === FETCH)).toHaveLength(2));
+    expect(seen.filter((s) => s.path === path)).toHaveLength(1);
+  });
+
+  it("a long press twice asks once whether to delete", async () => {
+    const seen = backend({
+      [FETCH]: () => json([room(9)]),
+      "/api/Rooms/DeleteRoom": () => json({ message: "Room deleted" }),
+    });
+    await open();
+    const card = await screen.findByText("ROOM NAME: Room 9");
+    fireEvent.contextMenu(card);
+    fireEvent.contextMenu(card);
+    await screen.findByText("Do you want to delete?");
+    expect(screen.getAllByText("Do you want to delete?")).toHaveLength(1);
+    await answer("Delete");
+    expect(await screen.findByText("Room deleted")).toBeInTheDocument();
+    expect(seen.filter((s) => s.path === "/api/Rooms/DeleteRoom")).toHaveLength(1);
+  });
+
+  it("an add under way shows on its button, which sends nothing more until the reply", async () => {
+    const addRoom = held();
+    const seen = backend({ [FETCH]: () => json([room(1)]), "/api/Rooms/AddRoom": addRoom.reply });
+    await open();
+    await screen.findByText("ROOM NAME: Room 1");
+    await answer("Add Room");
+    for (const label of ["Code", "Name", "Details", "Location", "Capacity"])
+      await user().type(field(label), "7");
+    await answer("Add");
+    await answer("Yes");
+    await waitFor(() =>
+      expect(seen.filter((s) => s.path === "/api/Rooms/AddRoom")).toHaveLength(1),
+    );
+    await answer("Add Room");
+    const busy = await screen.findByRole("button", { name: "Please wait..." });
+    expect(busy).toHaveAttribute("aria-busy", "true");
+    await user().click(busy);
+    expect(screen.queryByText("Add this room?")).not.toBeInTheDocument();
+    await user().keyboard("{Escape}");
+    addRoom.release(plain("Room added"));
+    await waitFor(() => expect(seen.filter((s) => s.path === FETCH)).toHaveLength(2));
+    await answer("Add Room");
+    expect(await screen.findByRole("button", { name: "Add" })).toHaveAttribute(
+      "aria-busy",
+      "false",
+    );
+    expect(seen.filter((s) => s.path === "/api/Rooms/AddRoom")).toHaveLength(1);
+  });
+});
+
 describe("room changes", () => {
   it("adds a room after the ordered checks, reloads, and keeps its values in the form", async () => {
     const seen = backend({
@@ -337,6 +456,38 @@ describe("room changes", () => {
     ).toBeInTheDocument();
     await answer("Add Room");
     expect(field("Code")).toHaveValue("EXC");
+  });
+
+  it("keeps a refused add's values while another room's details are opened and left", async () => {
+    backend({
+      [FETCH]: () => json([room(1)]),
+      "/api/Rooms/AddRoom": () => plain("A room with the code EXC already exists.", 400),
+    });
+    await open();
+    await screen.findByText("ROOM NAME: Room 1");
+    await answer("Add Room");
+    for (const [label, v] of [
+      ["Code", "EXC"],
+      ["Name", "N"],
+      ["Details", "D"],
+      ["Location", "L"],
+      ["Capacity", "5"],
+    ])
+      await user().type(field(label!), v!);
+    await answer("Add");
+    await answer("Yes");
+    expect(
+      await screen.findByText("Fetch Room error : A room with the code EXC already exists."),
+    ).toBeInTheDocument();
+    await answer("View Details");
+    expect(field("Code")).toHaveValue("R001");
+    await answer("Back");
+    await answer("Add Room");
+    expect(field("Code")).toHaveValue("EXC");
+    expect(field("Capacity")).toHaveValue("5");
+    await answer("Cancel");
+    await answer("Add Room");
+    expect(field("Code")).toHaveValue("");
   });
 
   it("edits: marks the first empty field, saves after the question, reloads, then the message", async () => {

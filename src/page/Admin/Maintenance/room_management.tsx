@@ -1,7 +1,6 @@
 // Room maintenance: the current branch's rooms, described for the maintenance mechanism.
 import type { Fields } from "../../../GlobalVar/api";
 import { idText } from "../../../GlobalVar/ids";
-import { NOT_AVAILABLE } from "../../../Models/user_model";
 import { parseRooms, type Room } from "../../../Models/rooms";
 import {
   requireId,
@@ -130,9 +129,9 @@ function RoomCard({ room, open }: { room: Room; open: () => void }) {
         }
       >
         <Line bold={600} size="max(14px, 4vw)">
-          {"ROOM NAME: " + (room.name ?? NOT_AVAILABLE)}
+          {"ROOM NAME: " + text(room.name)}
         </Line>
-        <Line>{"Room Code: " + (room.code ?? NOT_AVAILABLE)}</Line>
+        <Line>{"Room Code: " + text(room.code)}</Line>
         <Line>{"Capacity: " + text(room.capacity)}</Line>
         <Line>{"Details: " + text(room.details)}</Line>
       </Columns>

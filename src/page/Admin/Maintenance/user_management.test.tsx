@@ -188,6 +188,40 @@ describe("review dialog", () => {
     expect(fetches(seen)[2]).toBe("0:Ana");
   });
 
+  it.each([
+    ["Disable", STATUS],
+    ["Deactivate", DEACTIVATE],
+  ])(
+    "%s under way shows on its button and is not sent again until its reply",
+    async (button, path) => {
+      let release!: (r: Response) => void;
+      const reply = new Promise<Response>((r) => (release = r));
+      const seen = backend({
+        [FETCH]: () => json([{ userId: 7, ...person() }]),
+        [path]: () => reply,
+      });
+      await open();
+      await answer("View Details");
+      await answer(button);
+      await answer("Yes");
+      await waitFor(() => expect(seen.map((s) => s.path)).toEqual([FETCH, path]));
+      // The list stays while the change runs, so the same dialog can be opened again.
+      await answer("View Details");
+      const dialog = await screen.findByRole("dialog");
+      const busy = await within(dialog).findByRole("button", { name: "Please wait..." });
+      expect(busy).toHaveAttribute("aria-busy", "true");
+      await user().click(busy);
+      expect(
+        screen.queryByText(/^(Change Status|Do you want to proceed)\?$/),
+      ).not.toBeInTheDocument();
+      release(plain("done"));
+      await waitFor(() =>
+        expect(within(dialog).getByRole("button", { name: button })).toBeInTheDocument(),
+      );
+      expect(seen.filter((s) => s.path === path)).toHaveLength(1);
+    },
+  );
+
   it("deactivates after the question and reloads without a toast", async () => {
     let deactivated = 0;
     const seen = backend({

@@ -129,7 +129,8 @@ describe("branch list and rights", () => {
     start([branch(1)], { [GROUPS]: () => json({ message: "Groups are offline" }, 500) });
     await open();
     expect(await screen.findByText("Encounter an Error: Groups are offline")).toBeInTheDocument();
-    expect(screen.getByText("Code: B1")).toBeInTheDocument();
+    // The list and the pick lists answer in any order.
+    expect(await screen.findByText("Code: B1")).toBeInTheDocument();
   });
 });
 
@@ -208,32 +209,44 @@ describe("branch changes", () => {
     expect(field("Code")).toHaveValue("");
   }, 60_000);
 
-  it('saves the row\'s own contact id, "N/A" values as they stand and a missing number as ""', async () => {
+  it('shows a missing value as the "N/A" placeholder, asks for it on Save and never sends "N/A"', async () => {
     const seen = start(
       [branch(7, { contactNumber: null, area: null, companyId: 99, contactId: "FAC-7" })],
       { "/api/Branches/SaveBranchChanges": () => json({ message: "Branch changes saved" }) },
     );
     await open();
     await answer("View Details");
-    expect(field("Area")).toHaveValue("N/A");
+    expect(field("Area")).toHaveValue("");
+    expect(field("Area")).toHaveAttribute("placeholder", "N/A");
     expect(field("Area")).toBeDisabled();
     // A company id that names no entry shows nothing chosen.
     expect(field("Company")).toHaveValue("");
     expect(field("Group")).toHaveValue("QVG - Philippines");
     await answer("Edit");
+    // The contact number comes first in Save's checks, then the area.
+    await answer("Save");
+    expect(field("Contact Number")).toHaveAttribute("aria-invalid", "true");
+    expect(field("Area")).toHaveAttribute("aria-invalid", "false");
+    await user().type(field("Contact Number"), "9171112001");
+    await answer("Save");
+    expect(field("Area")).toHaveAttribute("aria-invalid", "true");
+    expect(screen.queryByText("Save Branch Changes?")).not.toBeInTheDocument();
+    await fill("Area", "NCR");
     await answer("Save");
     await answer("Yes");
     expect(await screen.findByText("Branch changes saved")).toBeInTheDocument();
-    const save = seen.find((s) => s.path === "/api/Branches/SaveBranchChanges")!;
-    expect(save.fields).toMatchObject({
+    const saves = seen.filter((s) => s.path === "/api/Branches/SaveBranchChanges");
+    expect(saves).toHaveLength(1);
+    expect(saves[0]!.fields).toMatchObject({
       id: "7",
       contactId: "FAC-7",
-      contactNumber: "",
-      area: "N/A",
+      contactNumber: "+639171112001",
+      area: "NCR",
       companyId: "99",
       groupId: "5",
     });
-    expect(Object.keys(save.fields)[0]).toBe("id");
+    expect(Object.keys(saves[0]!.fields)[0]).toBe("id");
+    expect(Object.values(saves[0]!.fields).filter((v) => String(v).includes("N/A"))).toEqual([]);
     expect(seen.filter((s) => s.path === FETCH)).toHaveLength(2);
     // The saved values stay in the form for the next add.
     await answer("Add Branch");

@@ -21,6 +21,7 @@ export function contactNumberInput(hint: string) {
       onChange={p.onChange}
       hint={hint}
       marked={p.marked}
+      missing={p.missing}
       enabled={p.enabled}
     />
   );

@@ -72,6 +72,8 @@ describe("company list", () => {
     await open();
     expect(await screen.findByText("Fetching error : database is busy")).toBeInTheDocument();
     expect(screen.getByTestId("loading-placeholder")).toBeInTheDocument();
+    // Nothing is asked for the rows hidden behind it.
+    fireEvent.scroll(screen.getByTestId("paged-list"));
     await user().type(screen.getByRole("searchbox", { name: "Search" }), "C{Enter}");
     expect(await screen.findByText("NAME: Company 1")).toBeInTheDocument();
     expect(screen.getByText("Contact Number: N/A")).toBeInTheDocument();
@@ -85,7 +87,15 @@ describe("company list", () => {
     fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 150 }] });
     fireEvent.touchEnd(list);
-    await waitFor(() => expect(fetches(seen)).toEqual(["0:", "0:C", "0:none", "0:none"]));
+    await waitFor(() =>
+      expect(fetches(seen).filter((f) => f.startsWith("0:"))).toEqual([
+        "0:",
+        "0:C",
+        "0:none",
+        "0:none",
+      ]),
+    );
+    expect(fetches(seen)).not.toContain("1:");
   });
 
   it("offers adding, editing and deleting only with their rights", async () => {
@@ -124,6 +134,58 @@ describe("company changes", () => {
     await answer("Add Company");
     expect(field("Code")).toHaveValue("");
   }, 60_000);
+
+  it.each([
+    ["refused", () => json({ message: "The company code ACME is already in use." }, 400)],
+    ["not sent", () => Response.error()],
+  ])("an add %s keeps what was typed until an add succeeds", async (_n, failure) => {
+    let fail = true;
+    const seen = backend({
+      [FETCH]: () => json([company(1)]),
+      "/api/Company/AddCompany": () => (fail ? failure() : json({ message: "Company added" })),
+    });
+    await open();
+    await screen.findByText("NAME: Company 1");
+    await answer("Add Company");
+    await user().type(field("Code"), "ACME");
+    await user().type(field("Name"), "Acme");
+    await user().type(field("Contact Number"), "9171234567");
+    await answer("Add");
+    await answer("Yes");
+    expect(await screen.findByText(/^Fetching error : /)).toBeInTheDocument();
+    // Another row's details in between do not take the typed values away.
+    await answer("View Details");
+    expect(field("Code")).toHaveValue("C1");
+    await answer("Back");
+    await answer("Add Company");
+    expect(field("Code")).toHaveValue("ACME");
+    expect(field("Name")).toHaveValue("Acme");
+    fail = false;
+    await answer("Add");
+    await answer("Yes");
+    expect(await screen.findByText("Company added")).toBeInTheDocument();
+    expect(seen.filter((s) => s.path === "/api/Company/AddCompany").map((s) => s.fields)).toEqual([
+      { code: "ACME", name: "Acme", contactNumber: "+639171234567" },
+      { code: "ACME", name: "Acme", contactNumber: "+639171234567" },
+    ]);
+    await answer("Add Company");
+    expect(field("Code")).toHaveValue("");
+  });
+
+  it("an add dialog left by the back key keeps its values; Cancel empties them", async () => {
+    backend({ [FETCH]: () => json([company(1)]) });
+    await open();
+    await screen.findByText("NAME: Company 1");
+    await answer("Add Company");
+    await user().type(field("Code"), "ACME");
+    await user().keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    await answer("Add Company");
+    expect(field("Code")).toHaveValue("ACME");
+    await answer("Cancel");
+    await answer("Add Company");
+    expect(field("Code")).toHaveValue("");
+  });
 
   it("saves with the local number and modifiedBy, and shows a refused save's message after the prefix", async () => {
     let refuse = false;

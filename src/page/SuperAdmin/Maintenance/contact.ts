@@ -1,7 +1,5 @@
 // The contact numbers of companies, groups and branches: stored as "+63" and the local part, kept
 // in the forms as the local part alone.
-import { NOT_AVAILABLE } from "../../../Models/user_model";
-
 export const DIAL_CODE = "+63";
 
 /** The form's value for a stored number: its first "+63" removed; `missing` when there is none. */
@@ -9,7 +7,7 @@ export function localPart(stored: string | undefined, missing: string): string {
   return stored === undefined ? missing : stored.replace(DIAL_CODE, "");
 }
 
-/** The number a request carries: "+63" and the local part; the "N/A" of a missing number as "". */
+/** The number a request carries: "+63" and the local part. */
 export function withDialCode(local: string): string {
-  return local === NOT_AVAILABLE ? "" : DIAL_CODE + local;
+  return DIAL_CODE + local;
 }

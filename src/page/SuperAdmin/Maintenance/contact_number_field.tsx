@@ -1,5 +1,5 @@
 // The contact number of the upkeep forms: the phone field with "+63" in front, holding the local
-// part. A missing number ("N/A") shows as such until something is typed.
+// part. A missing number shows "N/A" until something is typed.
 import { NOT_AVAILABLE } from "../../../Models/user_model";
 import { PhoneField, phoneValue } from "../../../components/PhoneField";
 
@@ -9,6 +9,8 @@ export interface ContactNumberFieldProps {
   onChange: (local: string) => void;
   hint: string;
   marked: boolean;
+  /** The row had no number. */
+  missing: boolean;
   enabled: boolean;
 }
 
@@ -18,16 +20,15 @@ export function ContactNumberField({
   onChange,
   hint,
   marked,
+  missing,
   enabled,
 }: ContactNumberFieldProps) {
-  const missing = value === NOT_AVAILABLE;
-  const local = missing ? "" : value;
   return (
     <PhoneField
       id={id}
       size="small"
-      value={phoneValue(local)}
-      local={local}
+      value={phoneValue(value)}
+      local={value}
       onChange={(_v, typed) => onChange(typed)}
       placeholder={missing ? NOT_AVAILABLE : hint}
       requiredError={marked}

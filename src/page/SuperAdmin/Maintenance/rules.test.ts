@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formFromRow } from "../../../components/maintenance/maintenance";
 import { parseAvailableCompany, parseCompany } from "../../../Models/companies";
 import { parseGroup, pickLabel } from "../../../Models/groups";
 import { branchFields, branchForm, parseBranchRow, withCoordinates } from "./branch.rules";
@@ -23,7 +24,6 @@ describe("contact numbers", () => {
     ["9171234567", "+639171234567"],
     ["+639171234567", "+63+639171234567"],
     ["", "+63"],
-    ["N/A", ""], // a missing number stays missing, never "+63N/A"
   ])("sends the local part %j as %j", (local, sent) => {
     expect(withDialCode(local)).toBe(sent);
   });
@@ -100,8 +100,9 @@ describe("the branch row and its form", () => {
     });
   });
 
-  it('sends a missing number as "", other "N/A" values as they are, and the chosen ids', () => {
-    const form = branchForm(parseBranchRow(row));
+  it('sends no "N/A": a value the row lacks goes as empty text, with the chosen ids', () => {
+    const { form, missing } = formFromRow(branchForm(parseBranchRow(row)));
+    expect(missing).toMatchObject({ alias: true, contactNumber: true, code: false });
     const sent = branchFields(form, "MNL-FAC");
     expect(Object.keys(sent)).toEqual([
       "code",
@@ -122,11 +123,13 @@ describe("the branch row and its form", () => {
     ]);
     expect(sent).toMatchObject({
       contactId: "MNL-FAC",
-      contactNumber: "",
-      contactName: "N/A",
+      alias: "",
+      contactName: "",
+      mapReference: "",
       companyId: "2",
       groupId: "",
     });
+    expect(Object.values(sent).filter((v) => v.includes("N/A"))).toEqual([]);
   });
 
   it("fills the coordinates from the map link at every change, over what was typed", () => {

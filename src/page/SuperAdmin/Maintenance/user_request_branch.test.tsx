@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { backend, json, plain, renderScreen } from "../../../components/maintenance/test-harness";
@@ -121,6 +121,61 @@ describe("deciding", () => {
     await answer("Cancel");
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(paths(seen)).toHaveLength(3);
+  });
+
+  it.each([
+    ["Approve", async () => void (await answer("Yes"))],
+    [
+      "Disapprove",
+      async () => {
+        await user().type(await screen.findByLabelText("Remarks"), "Full");
+        await answer("Proceed");
+      },
+    ],
+  ])(
+    "%s, then a second try while the decision is on its way, sends one decision and one SMS",
+    async (button, confirm) => {
+      let release!: (r: Response) => void;
+      const decided = new Promise<Response>((r) => (release = r));
+      const seen = backend({
+        [FETCH]: () => json([request(1), request(2)]),
+        [DECIDE]: () => decided,
+        [SMS]: () => plain("Notice sent"),
+      });
+      await open();
+      await screen.findByText("NAME: Person 1");
+      await user().click(buttonsOf(button)[0]!);
+      await confirm();
+      await waitFor(() => expect(paths(seen)).toContain(DECIDE));
+      const card = screen.getByRole("article", { name: "Person 1, CEB01" });
+      const busy = await within(card).findByRole("button", { name: "Please wait..." });
+      expect(busy).toHaveAttribute("aria-busy", "true");
+      await user().click(busy);
+      // The card's other decision waits too; another card's does not.
+      const other = button === "Approve" ? "Disapprove" : "Approve";
+      expect(within(card).getByRole("button", { name: other })).toBeDisabled();
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+      const second = screen.getByRole("article", { name: "Person 2, CEB01" });
+      expect(within(second).getByRole("button", { name: button })).toBeEnabled();
+      release(json({ message: "Branch request decided", objParam1: [request(2)] }));
+      expect(await screen.findByText("Branch request decided")).toBeInTheDocument();
+      await waitFor(() => expect(paths(seen).filter((p) => p === SMS)).toHaveLength(1));
+      expect(paths(seen).filter((p) => p === DECIDE)).toHaveLength(1);
+    },
+  );
+
+  it("Approve tapped twice asks once", async () => {
+    const seen = backend({ [FETCH]: () => json([request(1)]) });
+    await open();
+    await screen.findByText("NAME: Person 1");
+    const approve = buttonsOf("Approve")[0]!;
+    fireEvent.click(approve);
+    fireEvent.click(approve);
+    await screen.findByText("Are you sure you want to approve this branch?");
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    await answer("No");
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(paths(seen)).toEqual([FETCH]);
   });
 
   it("a refused decision shows its body, sends no SMS and leaves the list", async () => {

@@ -2,7 +2,7 @@
 // branch's for a branch administrator), approved or disapproved with remarks, the person told by
 // SMS once the decision is made. The list is the maintenance mechanism's; the decision is this
 // screen's own.
-import { Box, Button } from "@mui/material";
+import { Box } from "@mui/material";
 import { useRef } from "react";
 import { jsonArray, jsonObject, post, unauthorizedMessage } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
@@ -15,13 +15,14 @@ import { useScreenContext, type ScreenContext } from "../../../GlobalVar/screen"
 import { poppins } from "../../../GlobalVar/text";
 import { toast } from "../../../GlobalVar/toast";
 import { orNA } from "../../../Models/user_model";
+import { BusyButton } from "../../../components/BusyButton";
 import { RemarksDialogBody } from "../../../components/RemarksDialog";
 import {
   requireId,
   type Description,
   type Maintenance,
 } from "../../../components/maintenance/maintenance";
-import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
+import { MaintenanceScreen, useRunning } from "../../../components/maintenance/MaintenanceScreen";
 import { Card, Line } from "../../../components/maintenance/parts";
 import {
   currentRequestScope,
@@ -31,6 +32,12 @@ import {
 
 const APPROVE_QUESTION = "Are you sure you want to approve this branch?";
 
+/** The busy states of a card's two decisions; one decision runs at a time per request. */
+const decisionKeys = (request: RequestBranch) => {
+  const id = idText(request.id) ?? "none";
+  return { approve: `approve:${id}`, disapprove: `disapprove:${id}` };
+};
+
 function rowsOf(value: unknown): RequestBranch[] {
   return asArray(value, '"objParam1"').map((v, i) => parseRequestBranch(v, `request ${i + 1}`));
 }
@@ -38,7 +45,7 @@ function rowsOf(value: unknown): RequestBranch[] {
 /** Posts the decision; once it is made, the person's SMS notice, then the list the reply carries. */
 export async function approveDisapproveBranch(
   ctx: ScreenContext,
-  m: Maintenance<RequestBranch> | null,
+  m: Maintenance<RequestBranch>,
   request: RequestBranch,
   approve: boolean,
   remarks: string,
@@ -56,7 +63,7 @@ export async function approveDisapproveBranch(
       const rows = rowsOf(body.objParam1);
       if (typeof body.message !== "string")
         throw new ParseError("The server's reply has no message.");
-      m?.showFirstPage(rows);
+      m.showFirstPage(rows);
       if (ctx.mounted) toast.success(body.message);
     } else if (reply.status === 401) {
       if (ctx.mounted) await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
@@ -70,13 +77,18 @@ export async function approveDisapproveBranch(
 
 function RequestCard({
   request,
+  m,
   approve,
   disapprove,
 }: {
   request: RequestBranch;
+  m: Maintenance<RequestBranch>;
   approve: () => void;
   disapprove: () => void;
 }) {
+  const keys = decisionKeys(request);
+  const approving = useRunning(m, keys.approve);
+  const disapproving = useRunning(m, keys.disapprove);
   const outlined = (color: string) => ({
     color,
     borderColor: color,
@@ -101,17 +113,26 @@ function RequestCard({
           <Line grey>{"Created Date: " + request.createdDate}</Line>
         </Box>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-          <Button
+          <BusyButton
             variant="outlined"
             size="small"
             sx={outlined(colors.redAccent)}
+            busy={disapproving === "sending"}
+            disabled={approving !== undefined}
             onClick={disapprove}
           >
             Disapprove
-          </Button>
-          <Button variant="outlined" size="small" sx={outlined(colors.blue)} onClick={approve}>
+          </BusyButton>
+          <BusyButton
+            variant="outlined"
+            size="small"
+            sx={outlined(colors.blue)}
+            busy={approving === "sending"}
+            disabled={disapproving !== undefined}
+            onClick={approve}
+          >
             Approve
-          </Button>
+          </BusyButton>
         </Box>
       </Box>
     </Card>
@@ -120,23 +141,29 @@ function RequestCard({
 
 export default function UserRequestBranch() {
   const ctx = useScreenContext();
-  const handle = useRef<Maintenance<RequestBranch> | null>(null);
   // The remarks stay from one disapproval to the next.
   const remarks = useRef("");
 
-  const approve = async (request: RequestBranch) => {
-    if (!(await global_var.proceedDialog(ctx, APPROVE_QUESTION))) return;
-    await approveDisapproveBranch(ctx, handle.current, request, true, "");
-  };
-
-  const disapprove = async (request: RequestBranch) => {
-    const typed = await showDialog<string | null>({
-      outside: { value: null },
-      back: { value: null },
-      render: (close) => <RemarksDialogBody remarks={remarks} close={close} />,
+  // A decision can be made once at a time per request: a second press, or a second "Yes", while
+  // the first is under way sends nothing (no second decision, no second SMS).
+  const decide = (m: Maintenance<RequestBranch>, request: RequestBranch, approve: boolean) => {
+    const keys = decisionKeys(request);
+    if (m.view.running[approve ? keys.disapprove : keys.approve]) return;
+    /** The remarks to send: "" for an approval; null when the person went back. */
+    const ask = async (): Promise<string | null> => {
+      if (approve) return (await global_var.proceedDialog(ctx, APPROVE_QUESTION)) ? "" : null;
+      return showDialog<string | null>({
+        outside: { value: null },
+        back: { value: null },
+        render: (close) => <RemarksDialogBody remarks={remarks} close={close} />,
+      });
+    };
+    void m.once(approve ? keys.approve : keys.disapprove, async (sending) => {
+      const typed = await ask();
+      if (typed === null) return;
+      sending();
+      await approveDisapproveBranch(ctx, m, request, approve, typed);
     });
-    if (typed === null) return;
-    await approveDisapproveBranch(ctx, handle.current, request, false, typed);
   };
 
   const description: Description<RequestBranch> = {
@@ -151,11 +178,12 @@ export default function UserRequestBranch() {
       },
       empty: "No to approve branches at the moment",
       rowKey: (r, i) => r.id ?? `row-${i}`,
-      card: (r) => (
+      card: (r, _open, m) => (
         <RequestCard
           request={r}
-          approve={() => void approve(r)}
-          disapprove={() => void disapprove(r)}
+          m={m}
+          approve={() => decide(m, r, true)}
+          disapprove={() => decide(m, r, false)}
         />
       ),
       rowHeight: 150,
@@ -164,5 +192,5 @@ export default function UserRequestBranch() {
     details: { title: "", actions: [] },
   };
 
-  return <MaintenanceScreen description={description} handle={handle} />;
+  return <MaintenanceScreen description={description} />;
 }
