@@ -281,9 +281,13 @@ export default function SideMenus() {
     if (name !== null && ctx.mounted) await saveRename(index, name);
   };
 
-  /** Loads user `i`'s sheet; false when the session ended on the way. */
+  /**
+   * Loads user `i`'s sheet; false when the session ended on the way. A failed load empties the
+   * rows: rows left from another person's sheet would be saved as this person's.
+   */
   const fetchCurrentUserMenu = async (i: number, search: string): Promise<boolean> => {
     const user = usersRef.current[i];
+    const noRows = () => setAssign((s) => withAvailable(s, []));
     setIsLoading(true);
     try {
       if (!user?.type) throw new Error("The person has no position");
@@ -295,9 +299,11 @@ export default function SideMenus() {
       } else if (await expired(reply)) {
         return false;
       } else {
+        noRows();
         showError("Fetch Available Menu Error: " + reply.text);
       }
     } catch (e) {
+      noRows();
       showError("Fetch Available Menu catch: " + errorText(e));
     }
     try {
@@ -312,10 +318,12 @@ export default function SideMenus() {
       } else if (await expired(reply)) {
         return false;
       } else {
+        noRows();
         setIsLoading(false);
         showError("Fetch Current User Menu Error: " + reply.text);
       }
     } catch (e) {
+      noRows();
       setIsLoading(false);
       showError("Fetch Current User Menu catch: " + errorText(e));
     }
