@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
@@ -381,4 +381,64 @@ describe("SideMenus: a sheet shows only what was loaded for its person", () => {
       ]);
     },
   );
+});
+
+describe("SideMenus: one change at a time", () => {
+  const twice = (el: HTMLElement) => {
+    fireEvent.click(el);
+    fireEvent.click(el);
+  };
+  const onlyDialog = async (name: string) => {
+    const d = await screen.findByRole("dialog", { name });
+    expect(screen.getAllByRole("dialog", { name })).toHaveLength(1);
+    return d;
+  };
+
+  it("a status button pressed twice asks once and changes once", async () => {
+    const b = backend();
+    const u = await openMenus();
+    const rooms = await card("Rooms");
+    await u.click(within(rooms).getByText("Menu Name: Rooms"));
+    const disable = within(rooms).getByRole("button", { name: "Disable" });
+    twice(disable);
+    const q = await onlyDialog("Change Status?");
+    expect(disable).toHaveTextContent("Please wait...");
+    twice(within(q).getByRole("button", { name: "Yes" }));
+    expect(await screen.findByText("Users is enabled.")).toBeInTheDocument();
+    expect(b.paths().filter((p) => p === "/api/Menus/ChangeMenuStatus")).toHaveLength(1);
+  });
+
+  it("Rename and its Save pressed twice ask once and rename once", async () => {
+    const b = backend();
+    const u = await openMenus();
+    const rooms = await card("Rooms");
+    await u.click(within(rooms).getByText("Menu Name: Rooms"));
+    twice(within(rooms).getByRole("button", { name: "Rename" }));
+    const d = await onlyDialog("Edit Menu");
+    const save = within(d).getByRole("button", { name: "Save" });
+    twice(save);
+    const q = await onlyDialog("Do you want to rename this menu?");
+    expect(save).toHaveTextContent("Please wait...");
+    twice(within(q).getByRole("button", { name: "Yes" }));
+    expect(await screen.findByText("Menu Successfully Renamed")).toBeInTheDocument();
+    expect(b.paths().filter((p) => p === "/api/Menus/SaveRenameMenu")).toHaveLength(1);
+  });
+
+  it("the sheet's Save pressed twice asks once and saves once", async () => {
+    const b = backend();
+    const u = await openMenus();
+    await u.click(screen.getByRole("tab", { name: "Assign" }));
+    const person = (await screen.findByText("Name: Bea Cruz")).closest<HTMLElement>(
+      "[data-testid=user-card]",
+    )!;
+    await u.click(within(person).getByRole("button", { name: "Assign" }));
+    const sheet = await screen.findByRole("dialog", { name: "Select Menu" });
+    const save = within(sheet).getByRole("button", { name: "Save" });
+    twice(save);
+    const q = await onlyDialog("Add Menu To User?");
+    expect(save).toHaveTextContent("Please wait...");
+    twice(within(q).getByRole("button", { name: "Yes" }));
+    expect(await screen.findByText("Menus successfully saved.")).toBeInTheDocument();
+    expect(b.paths().filter((p) => p === "/api/Menus/AddUserMenu")).toHaveLength(1);
+  });
 });
