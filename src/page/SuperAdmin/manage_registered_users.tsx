@@ -14,7 +14,7 @@ import { BusyButton } from "../../components/BusyButton";
 import { LoadingCards } from "../../components/PagedList";
 import { PullToRefresh } from "../../components/PullToRefresh";
 import { RemarksDialogBody } from "../../components/RemarksDialog";
-import { useBusyActions, type BusyActions } from "../../components/useBusyActions";
+import { busyFill, useBusyActions, type BusyActions } from "../../components/useBusyActions";
 import { jsonObject, post, unauthorizedMessage, type Reply } from "../../GlobalVar/api";
 import { colors } from "../../GlobalVar/colors";
 import { showDialog } from "../../GlobalVar/dialogHost";
@@ -246,7 +246,11 @@ function DetailsBody({
             <BusyButton
               variant="text"
               busy={busy.isBusy("reject")}
-              sx={{ ...poppins, ...busyLook(busy.isBusy("reject"), colors.redAccent) }}
+              sx={{
+                ...poppins,
+                color: colors.redAccent,
+                ...busyFill(busy.isBusy("reject"), colors.redAccent),
+              }}
               onClick={() => void reject()}
             >
               Reject
@@ -286,13 +290,6 @@ export async function showFullDetails(s: ReviewState, u: PendingUser, pending: b
     if (decision.kind === "accept") await verifyUser(s, u);
     else await rejectUser(s, u, decision.remarks);
   });
-}
-
-/** A busy outlined or text button is filled in its colour, so its white spinner shows. */
-function busyLook(busy: boolean, color: string) {
-  return busy
-    ? { bgcolor: color, color: colors.white, "&:hover": { bgcolor: color } }
-    : { color, bgcolor: "transparent" };
 }
 
 function Badge({ tab }: { tab: number }) {
@@ -362,7 +359,12 @@ function UserCard({
           size="small"
           busy={busy}
           onClick={onReview}
-          sx={{ ...poppins, borderColor: colors.blue, ...busyLook(busy, colors.blue) }}
+          sx={{
+            ...poppins,
+            color: colors.blue,
+            borderColor: colors.blue,
+            ...busyFill(busy, colors.blue),
+          }}
         >
           Review Details
         </BusyButton>

@@ -21,7 +21,7 @@ import {
 import { useEffect, useRef, useState } from "react";
 import { BusyButton } from "../../../components/BusyButton";
 import { LoadingCards } from "../../../components/PagedList";
-import { useBusyActions } from "../../../components/useBusyActions";
+import { busyFill, useBusyActions } from "../../../components/useBusyActions";
 import { jsonObject, post, unauthorizedMessage, type Reply } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
 import { openDialog, showDialog } from "../../../GlobalVar/dialogHost";
@@ -63,9 +63,6 @@ const outlined = (color: string, width = 2) => ({
   borderRadius: "10px",
   bgcolor: "transparent",
 });
-/** A busy outlined button is filled in its colour, so its white spinner shows. */
-const busyFill = (busy: boolean, color: string) =>
-  busy ? { bgcolor: color, color: colors.white, "&:hover": { bgcolor: color } } : {};
 
 /** A menu's action is known by the menu's id; a row without one by its place. */
 const rowKey = (action: string, row: Menus, index: number) => `${action}:${row.id ?? "#" + index}`;
