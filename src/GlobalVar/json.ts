@@ -192,3 +192,39 @@ export function isoInstant(t: IsoDateTime): number | null {
     t.offsetMinutes * 60_000
   );
 }
+
+/**
+ * The one rule for showing a date-time text: one with "Z" or an offset is shown as its UTC date and
+ * time, one without as it was written. Gives the fields to show.
+ */
+export function shownDateTime(text: string, what = "date-time"): IsoDateTime {
+  const t = parseIso8601(text, what);
+  const instant = isoInstant(t);
+  if (instant === null) return t;
+  const at = new Date(instant);
+  return {
+    ...t,
+    year: at.getUTCFullYear(),
+    month: at.getUTCMonth() + 1,
+    day: at.getUTCDate(),
+    hour: at.getUTCHours(),
+    minute: at.getUTCMinutes(),
+    second: at.getUTCSeconds(),
+    millisecond: at.getUTCMilliseconds(),
+    offsetMinutes: 0,
+  };
+}
+
+export type DatePattern = "MM-dd-yyyy" | "MMM-dd-yyyy";
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** A calendar date in the lists' patterns: 7 March 2024 is "03-07-2024" or "Mar-07-2024". */
+export function dateText(
+  d: { readonly year: number; readonly month: number; readonly day: number },
+  pattern: DatePattern,
+): string {
+  const month = pattern === "MMM-dd-yyyy" ? MONTHS[d.month - 1] : two(d.month);
+  return `${month}-${two(d.day)}-${String(d.year).padStart(4, "0")}`;
+}

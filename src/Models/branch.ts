@@ -43,6 +43,6 @@ export function parseBranch(value: Json, what = "branch"): Branches {
     companyId: optInt(o, "companyId"),
     groupId: optInt(o, "groupId"),
     status: flag(o, "status"),
-    createdDate: isoCalendarDate(o, "createdDate", "MM-DD-YYYY"),
+    createdDate: isoCalendarDate(o, "createdDate", "MM-dd-yyyy"),
   };
 }

@@ -1,10 +1,6 @@
 // A company, as the company list and the branch form's company pick list read it.
-import dayjs from "dayjs";
-import utc from "dayjs/plugin/utc";
 import { asObject, flag, optInt, optString, type Json, type JsonObject } from "../GlobalVar/json";
-import { readIsoDate } from "./user_model";
-
-dayjs.extend(utc);
+import { isoCalendarDate, readIsoDate } from "./user_model";
 
 export interface Companies {
   readonly id?: number;
@@ -17,11 +13,9 @@ export interface Companies {
   readonly createdDate: string;
 }
 
-/** A required date as its calendar date "MM-dd-yyyy"; a text with "Z" or an offset gives its UTC date. */
-export function calendarDate(o: JsonObject, key: string): string {
-  const d = readIsoDate(o, key);
-  return (d.zoned ? d.value.utc() : d.value).format("MM-DD-YYYY");
-}
+/** A required date as its calendar date "MM-dd-yyyy". */
+export const calendarDate = (o: JsonObject, key: string): string =>
+  isoCalendarDate(o, key, "MM-dd-yyyy");
 
 /** The audit keys of the upkeep records: read with their type rules, then dropped. */
 export function checkAudit(o: JsonObject): void {

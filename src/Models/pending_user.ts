@@ -6,9 +6,9 @@ import {
   optString,
   ParseError,
   reqString,
+  shownDateTime,
   type Json,
 } from "../GlobalVar/json";
-import { parseLocalDateTime } from "./meeting";
 import { monthDayYear } from "./to_approve";
 
 /** One branch a registrant chose. */
@@ -86,10 +86,10 @@ export function parsePendingUsers(value: Json | undefined, key: string, list: Re
   });
 }
 
-/** "Mar-07-2024"; a date the app cannot read is shown as it came. */
+/** "Mar-07-2024" (a text with "Z" or an offset gives its UTC date); one the app cannot read shows as it came. */
 export function registeredDate(u: PendingUser): string {
   try {
-    return monthDayYear(parseLocalDateTime(u.createdDate));
+    return monthDayYear(shownDateTime(u.createdDate));
   } catch {
     return u.createdDate;
   }

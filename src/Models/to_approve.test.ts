@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonObject } from "../GlobalVar/json";
-import { parseLocalDateTime } from "./meeting";
-import { monthDayYear, parseToApproves, roomLines, shortTime } from "./to_approve";
+import { parseToApproves, roomLines } from "./to_approve";
 
 const row = {
   startDate: "2024-03-07T00:00:00",
@@ -16,11 +15,14 @@ describe("the approval list's record", () => {
     ["2024-03-07T00:00:00", "Mar-07-2024", "12:00 AM"],
     ["2024-12-31T12:05:00", "Dec-31-2024", "12:05 PM"],
     ["2024-01-01T23:59:00", "Jan-01-2024", "11:59 PM"],
-    ["2024-03-06T17:30:00Z", "Mar-07-2024", "1:30 AM"],
+    ["2024-03-06T17:30:00Z", "Mar-06-2024", "5:30 PM"],
+    ["2024-03-07T01:30:00+08:00", "Mar-06-2024", "5:30 PM"],
   ])("shows %s as %s and %s", (iso, date, time) => {
-    const d = parseLocalDateTime(iso);
-    expect(monthDayYear(d)).toBe(date);
-    expect(shortTime(d)).toBe(time);
+    const [t] = parseToApproves([
+      { startDate: iso, endDate: iso, startTime: iso, endTime: iso, createdDate: iso },
+    ]);
+    expect([t!.startDate, t!.endDate, t!.createdDate]).toEqual([date, date, date]);
+    expect([t!.startTime, t!.endTime]).toEqual([time, time]);
   });
 
   it("shows one room line per id, a missing code or name as empty", () => {

@@ -2,16 +2,19 @@
 import {
   asArray,
   asObject,
+  dateText,
+  describe,
   intItem,
   optInt,
   optList,
   optString,
   ParseError,
+  shownDateTime,
   stringItem,
+  type IsoDateTime,
   type Json,
   type JsonObject,
 } from "../GlobalVar/json";
-import { parseLocalDateTime, type LocalDateTime } from "./meeting";
 
 export interface ToApprove {
   readonly id?: readonly number[];
@@ -33,27 +36,29 @@ export interface ToApprove {
   readonly createdDate: string;
 }
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** "MMM-dd-yyyy": 7 March 2024 is "Mar-07-2024". */
-export function monthDayYear(d: LocalDateTime): string {
-  return `${MONTHS[d.month - 1]}-${pad(d.day)}-${d.year}`;
+export function monthDayYear(d: {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}): string {
+  return dateText(d, "MMM-dd-yyyy");
 }
 
 /** The en-US short time: "9:30 AM", "12:05 PM". */
-export function shortTime(d: LocalDateTime): string {
+export function shortTime(d: { readonly hour: number; readonly minute: number }): string {
   return `${d.hour % 12 || 12}:${pad(d.minute)} ${d.hour < 12 ? "AM" : "PM"}`;
 }
 
-function dateTime(o: JsonObject, key: string): LocalDateTime {
+/** Shown by the lists' one rule: a text with "Z" or an offset in UTC, any other as written. */
+function dateTime(o: JsonObject, key: string): IsoDateTime {
   const v = o[key];
   if (typeof v !== "string") {
-    throw new ParseError(
-      `Expected "${key}" to be a date-time text, got ${v === undefined ? "nothing" : JSON.stringify(v)}`,
-    );
+    throw new ParseError(`Expected "${key}" to be a date-time text, got ${describe(v)}`);
   }
-  return parseLocalDateTime(v, `"${key}"`);
+  return shownDateTime(v, `"${key}"`);
 }
 
 export function parseToApprove(value: Json, what = "reservation"): ToApprove {

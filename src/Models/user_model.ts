@@ -3,6 +3,9 @@ import dayjs from "dayjs";
 import utc from "dayjs/plugin/utc";
 import {
   asObject,
+  dateText,
+  shownDateTime,
+  type DatePattern,
   flag,
   optInt,
   isoInstant,
@@ -50,10 +53,9 @@ export function readIsoDate(o: JsonObject, key: string): IsoDate {
   return { value, zoned: instant !== null };
 }
 
-/** A required date as its calendar date in `format`: a text with "Z" or an offset gives its UTC date. */
-export function isoCalendarDate(o: JsonObject, key: string, format: string): string {
-  const d = readIsoDate(o, key);
-  return (d.zoned ? d.value.utc() : d.value).format(format);
+/** A required date as the lists show it: a text with "Z" or an offset gives its UTC date. */
+export function isoCalendarDate(o: JsonObject, key: string, pattern: DatePattern): string {
+  return dateText(shownDateTime(reqString(o, key), `"${key}"`), pattern);
 }
 
 const two = (n: number) => String(n).padStart(2, "0");

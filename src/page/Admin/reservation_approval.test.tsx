@@ -32,6 +32,7 @@ function group(over: Record<string, unknown> = {}) {
     ...over,
   };
 }
+const LATE = group({ id: [30], details: "Budget review", roomId: [5] });
 const OTHER = group({
   id: [20],
   details: "Team sync",
@@ -412,4 +413,131 @@ describe("ReservationApproval: disapproving", () => {
       "",
     ]);
   });
+});
+
+describe("ReservationApproval: one decision at a time", () => {
+  it.each<[string, string, string]>([
+    ["Approve", "Approve this reservation?", "Yes"],
+    ["Disapprove", "Remarks of Disapprove", "Proceed"],
+  ])("%s pressed twice asks once and decides once", async (button, dialogName, confirm) => {
+    const seen = backend();
+    const u = userEvent.setup();
+    await open();
+    const target = within(await card("Partner workshop")).getByRole("button", { name: button });
+    fireEvent.click(target);
+    fireEvent.click(target);
+    const dialog = await screen.findByRole("dialog", { name: dialogName });
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    // the pressed button says it is busy, as the drawn text shows
+    expect(target).toHaveTextContent("Please wait...");
+    fireEvent.click(target);
+    if (confirm === "Proceed")
+      await u.type(within(dialog).getByRole("textbox", { name: "Remarks" }), "Closed");
+    const yes = within(dialog).getByRole("button", { name: confirm });
+    fireEvent.click(yes);
+    fireEvent.click(yes);
+    await waitFor(() => expect(pushes(seen)).toHaveLength(3));
+    expect(paths(seen).filter((p) => p === DECIDE)).toHaveLength(1);
+    expect(paths(seen).filter((p) => p === SMS)).toHaveLength(1);
+    expect((await cards()).map((c) => c.getAttribute("aria-label"))).toEqual(["Team sync"]);
+  });
+
+  it.each<[string, Reply]>([
+    ["is not JSON", () => new HttpResponse("<html>", { status: 200 })],
+    ["has no list", () => HttpResponse.json({ message: "Done" })],
+    ["holds a group without its dates", () => HttpResponse.json({ objParam1: [{ id: [20] }] })],
+  ])(
+    "after a 200 whose body %s: the reserver is told and the list is loaded again",
+    async (_name, decide) => {
+      const seen = backend({
+        decide,
+        fetch: [() => HttpResponse.json([group(), OTHER]), () => HttpResponse.json([OTHER])],
+      });
+      await open();
+      await userEvent.click(
+        within(await card("Partner workshop")).getByRole("button", { name: "Approve" }),
+      );
+      await userEvent.click(await screen.findByRole("button", { name: "Yes" }));
+      await waitFor(() => expect(pushes(seen)).toHaveLength(3));
+      await waitFor(() => expect(paths(seen).filter((p) => p === FETCH)).toHaveLength(2));
+      expect((await cards()).map((c) => c.getAttribute("aria-label"))).toEqual(["Team sync"]);
+      expect(paths(seen).filter((p) => p === SMS)).toHaveLength(1);
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(screen.queryByTestId("loading-placeholder")).toBeNull();
+    },
+  );
+
+  it.each<[string, "after" | "during"]>([
+    ["a push reload that ends while the decision runs", "during"],
+    ["a push reload asked while the decision runs that ends after it", "after"],
+  ])("%s does not bring back the card being decided", async (_name, when) => {
+    let releaseDecision!: () => void;
+    const decisionHeld = new Promise<void>((r) => (releaseDecision = r));
+    let releaseReload!: () => void;
+    const reloadHeld = new Promise<void>((r) => (releaseReload = r));
+    let fetches = 0;
+    const seen = backend();
+    server.use(
+      http.post(`${API}${FETCH}`, async () => {
+        // the first load answers at once; the reload is held until released
+        if (fetches++ === 0) return HttpResponse.json([group(), OTHER]);
+        await reloadHeld;
+        // a group that came in meanwhile shows when the reload's list has been taken in
+        return HttpResponse.json([group(), OTHER, LATE]);
+      }),
+      http.post(`${API}${DECIDE}`, async () => {
+        await decisionHeld;
+        return HttpResponse.json({ message: "Done", objParam1: [OTHER] });
+      }),
+    );
+    const { push } = await open();
+    expect(await cards()).toHaveLength(2);
+    await userEvent.click(
+      within(await card("Partner workshop")).getByRole("button", { name: "Approve" }),
+    );
+    await userEvent.click(await screen.findByRole("button", { name: "Yes" }));
+    act(() =>
+      push.emit({
+        messageId: "m2",
+        notification: { title: "QVX", body: "New To Approve Reservation", hasPlatformPart: true },
+        data: {},
+      }),
+    );
+    await waitFor(() => expect(fetches).toBe(2));
+    const names = async () => (await cards()).map((c) => c.getAttribute("aria-label"));
+    if (when === "during") {
+      releaseReload();
+      // the reload's list is shown, without the card being decided
+      expect(await card("Budget review")).toBeInTheDocument();
+      expect(await names()).toEqual(["Team sync", "Budget review"]);
+      releaseDecision();
+      await waitFor(() => expect(pushes(seen)).toHaveLength(3));
+      expect(await names()).toEqual(["Team sync"]);
+    } else {
+      releaseDecision();
+      await waitFor(() => expect(pushes(seen)).toHaveLength(3));
+      expect(await names()).toEqual(["Team sync"]);
+      // the reload was asked before the decision was made and still lists its group
+      releaseReload();
+      expect(await card("Budget review")).toBeInTheDocument();
+      expect(await names()).toEqual(["Team sync", "Budget review"]);
+    }
+  });
+});
+
+describe("ReservationApproval: captions", () => {
+  it.each(["Disapprove", "Approve", "Yes", "No"])(
+    "draws %s as written, not in capitals",
+    async (caption) => {
+      backend();
+      await open();
+      await userEvent.click(
+        within(await card("Partner workshop")).getByRole("button", { name: "Approve" }),
+      );
+      await screen.findByRole("dialog", { name: "Approve this reservation?" });
+      const [button] = screen.getAllByRole("button", { name: caption, hidden: true });
+      expect(button!.textContent).toBe(caption);
+      expect(getComputedStyle(button!).textTransform).toBe("none");
+    },
+  );
 });

@@ -1,11 +1,13 @@
 // The current branch's reservations that wait for a decision: approve, or disapprove with remarks.
 // The reserver is told by SMS and by a push to each of their devices.
 import SearchIcon from "@mui/icons-material/Search";
-import { Box, Button, Divider, InputAdornment, TextField, Typography } from "@mui/material";
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Box, Divider, InputAdornment, TextField, Typography } from "@mui/material";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { BusyButton } from "../../components/BusyButton";
 import { LoadingCards } from "../../components/PagedList";
 import { PullToRefresh } from "../../components/PullToRefresh";
 import { RemarksDialogBody } from "../../components/RemarksDialog";
+import { useBusyActions, type BusyActions } from "../../components/useBusyActions";
 import { bracketed, jsonObject, post } from "../../GlobalVar/api";
 import { colors } from "../../GlobalVar/colors";
 import { showDialog } from "../../GlobalVar/dialogHost";
@@ -29,7 +31,19 @@ export interface ApprovalState {
   setToApproves(rows: ToApprove[]): void;
   /** The remarks field's text; it carries over from one dialog to the next. */
   readonly remarks: { current: string };
+  /** One decision per group at a time, from the press to its end. */
+  readonly run: BusyActions["run"];
+  /** Hides a group while its decision is under way; a refused decision shows it again. */
+  setDeciding(key: string, deciding: boolean): void;
+  /**
+   * The decisions made here, counted, and the count at which each group was decided: a load
+   * asked before a group's decision was made must not bring the group back.
+   */
+  readonly decided: { count: number; readonly at: Map<string, number> };
 }
+
+/** A group is known by its reservations' ids. */
+export const groupKey = (t: ToApprove): string => (t.id ?? []).join(",");
 
 function showError(s: ApprovalState, message: string): void {
   if (s.ctx.mounted) global_var.showErrorDialog(s.ctx, message);
@@ -45,6 +59,7 @@ export async function fetchToApproves(s: ApprovalState): Promise<void> {
   // A closed screen's refresh asks nothing.
   if (!s.ctx.mounted) return;
   s.setLoading(true);
+  const asked = s.decided.count;
   try {
     const reply = await post("/api/Reservations/FetchReservations", { branchCode: branchCode() });
     if (!s.ctx.mounted) return;
@@ -53,7 +68,8 @@ export async function fetchToApproves(s: ApprovalState): Promise<void> {
       showError(s, reply.text);
       return;
     }
-    s.setToApproves(parseToApproves(parseJson(reply.text)));
+    const rows = parseToApproves(parseJson(reply.text));
+    s.setToApproves(rows.filter((t) => (s.decided.at.get(groupKey(t)) ?? 0) <= asked));
     s.setLoading(false);
   } catch (e) {
     if (!s.ctx.mounted) return;
@@ -99,40 +115,62 @@ export async function disOrApprove(
   approve: boolean,
   remarks: string,
 ): Promise<void> {
+  const key = groupKey(card);
   s.setLoading(true);
+  s.setDeciding(key, true);
+  let reply;
   try {
     if (!card.id || card.id.length === 0) throw new Error("The reservation has no id");
-    const reply = await post("/api/Reservations/ApproveReservation", {
+    reply = await post("/api/Reservations/ApproveReservation", {
       id: bracketed(card.id),
       isApprove: approve ? "true" : "false",
       branchCode: branchCode(),
     });
-    if (reply.status !== 200) {
-      console.log("ERROR: " + reply.text);
-      if (!s.ctx.mounted) return;
-      s.setLoading(false);
-      showError(s, reply.text);
-      return;
-    }
-    if (card.createdByUserId !== undefined) {
-      void notification.sendReservationApproval(card.createdByUserId, card.details ?? "", remarks);
-    }
-    void getTokenForNotification(s, card, approve);
-    const rows = parseToApproves(jsonObject(reply).objParam1 ?? null);
-    if (!s.ctx.mounted) return;
-    s.setToApproves(rows);
-    s.setLoading(false);
   } catch (e) {
+    s.setDeciding(key, false);
     console.log("ERROR CATCH: " + errorText(e));
     if (!s.ctx.mounted) return;
     s.setLoading(false);
     showError(s, "Catch: " + errorText(e));
+    return;
   }
+  if (reply.status !== 200) {
+    s.setDeciding(key, false);
+    console.log("ERROR: " + reply.text);
+    if (!s.ctx.mounted) return;
+    s.setLoading(false);
+    showError(s, reply.text);
+    return;
+  }
+  // A 200 is a decision made, whatever its body: the reserver is told, and the list comes from
+  // the back-end, from the reply's list or, when that cannot be read, from a reload.
+  s.decided.count += 1;
+  s.decided.at.set(key, s.decided.count);
+  s.setDeciding(key, false);
+  if (card.createdByUserId !== undefined) {
+    void notification.sendReservationApproval(card.createdByUserId, card.details ?? "", remarks);
+  }
+  void getTokenForNotification(s, card, approve);
+  let rows: ToApprove[] | null = null;
+  try {
+    rows = parseToApproves(jsonObject(reply).objParam1 ?? null);
+  } catch (e) {
+    console.log("ERROR CATCH: " + errorText(e));
+  }
+  if (!s.ctx.mounted) return;
+  if (rows === null) {
+    await fetchToApproves(s);
+    return;
+  }
+  s.setToApproves(rows);
+  s.setLoading(false);
 }
 
 export async function approve(s: ApprovalState, card: ToApprove): Promise<void> {
-  if (!(await global_var.proceedDialog(s.ctx, "Approve this reservation?"))) return;
-  await disOrApprove(s, card, true, "");
+  await s.run(groupKey(card), async () => {
+    if (!(await global_var.proceedDialog(s.ctx, "Approve this reservation?"))) return;
+    await disOrApprove(s, card, true, "");
+  });
 }
 
 /** The remarks dialog: the typed remarks after "Proceed", null for any other way out. */
@@ -145,9 +183,11 @@ export function disapproveDialog(s: ApprovalState): Promise<string | null> {
 }
 
 export async function disapprove(s: ApprovalState, card: ToApprove): Promise<void> {
-  const remarks = await disapproveDialog(s);
-  if (remarks === null || !s.ctx.mounted) return;
-  await disOrApprove(s, card, false, remarks);
+  await s.run(groupKey(card), async () => {
+    const remarks = await disapproveDialog(s);
+    if (remarks === null || !s.ctx.mounted) return;
+    await disOrApprove(s, card, false, remarks);
+  });
 }
 
 export async function onSelectNotification(s: ApprovalState): Promise<void> {
@@ -181,10 +221,13 @@ const shown = (v: string | number | undefined) => (v === undefined ? "" : String
 
 function ApprovalCard({
   card,
+  busy,
   onApprove,
   onDisapprove,
 }: {
   card: ToApprove;
+  /** Which of its decisions is under way. */
+  busy: Decision | null;
   onApprove: () => void;
   onDisapprove: () => void;
 }) {
@@ -217,27 +260,28 @@ function ApprovalCard({
           {"Created Date: " + card.createdDate}
         </Typography>
       </Section>
-      <Button
+      <BusyButton
         fullWidth
-        variant="contained"
+        busy={busy === "disapprove"}
         onClick={onDisapprove}
         sx={{ ...poppins, mb: 1, bgcolor: colors.redAccent, "&:hover": { bgcolor: colors.red } }}
       >
         Disapprove
-      </Button>
-      <Button
+      </BusyButton>
+      <BusyButton
         fullWidth
-        variant="contained"
+        busy={busy === "approve"}
         onClick={onApprove}
         sx={{ ...poppins, bgcolor: colors.green, "&:hover": { bgcolor: "#388E3C" } }}
       >
         Approve
-      </Button>
+      </BusyButton>
     </Box>
   );
 }
 
 const NONE: ToApprove[] = [];
+type Decision = "approve" | "disapprove";
 
 export function ReservationApproval() {
   const ctx = useScreenContext();
@@ -245,8 +289,31 @@ export function ReservationApproval() {
   // The first frame already shows the placeholder: the load starts at once.
   const [isLoading, setLoading] = useState(true);
   const [toApproves, setToApproves] = useState<ToApprove[]>(NONE);
+  const [deciding, setDecidingKeys] = useState<ReadonlySet<string>>(new Set());
+  const decided = useRef({ count: 0, at: new Map<string, number>() });
   const [search, setSearch] = useState("");
-  const s = useMemo<ApprovalState>(() => ({ ctx, setLoading, setToApproves, remarks }), [ctx]);
+  // Which button of a group started its decision, for the busy caption.
+  const [pressed, setPressed] = useState<ReadonlyMap<string, Decision>>(new Map());
+  const busy = useBusyActions();
+  const setDeciding = useCallback((key: string, on: boolean) => {
+    setDecidingKeys((d) => {
+      const next = new Set(d);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+  const { run } = busy;
+  const s = useMemo<ApprovalState>(
+    () => ({ ctx, setLoading, setToApproves, remarks, run, setDeciding, decided: decided.current }),
+    [ctx, run, setDeciding],
+  );
+  const press = (card: ToApprove, d: Decision) => {
+    const key = groupKey(card);
+    if (busy.isBusy(key)) return;
+    setPressed((m) => new Map(m).set(key, d));
+    void (d === "approve" ? approve(s, card) : disapprove(s, card));
+  };
 
   useEffect(() => {
     void fetchToApproves(s);
@@ -260,11 +327,12 @@ export function ReservationApproval() {
     );
   }, [s]);
 
-  const shownCards = useMemo(
-    () => toApproves.filter((t) => matches(t, search)),
-    [toApproves, search],
+  const listed = useMemo(
+    () => toApproves.filter((t) => !deciding.has(groupKey(t))),
+    [toApproves, deciding],
   );
-  const nothing = !isLoading && toApproves.length === 0;
+  const shownCards = useMemo(() => listed.filter((t) => matches(t, search)), [listed, search]);
+  const nothing = !isLoading && listed.length === 0;
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -308,10 +376,11 @@ export function ReservationApproval() {
           ) : (
             shownCards.map((card, i) => (
               <ApprovalCard
-                key={`${i}:${card.id?.join(",") ?? ""}`}
+                key={`${i}:${groupKey(card)}`}
                 card={card}
-                onApprove={() => void approve(s, card)}
-                onDisapprove={() => void disapprove(s, card)}
+                busy={busy.isBusy(groupKey(card)) ? (pressed.get(groupKey(card)) ?? null) : null}
+                onApprove={() => press(card, "approve")}
+                onDisapprove={() => press(card, "disapprove")}
               />
             ))
           )}

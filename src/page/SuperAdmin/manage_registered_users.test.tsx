@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -354,5 +354,79 @@ describe("ManageRegisteredUsers: deciding", () => {
     await u.click(within(remarks).getByRole("button", { name: "Proceed" }));
     expect(await toastText("Verify error: Not allowed")).toBeInTheDocument();
     expect(paths(seen)).toEqual([LIST, REJECT]);
+  });
+});
+
+describe("ManageRegisteredUsers: one decision per registration", () => {
+  it.each<[string, "accept" | "reject"]>([
+    ["Accept", "accept"],
+    ["Reject", "reject"],
+  ])("%s pressed twice, and the card pressed again, decides once", async (_name, kind) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const seen = backend({
+      list: [
+        () => HttpResponse.json({ pendingUsers: [PIA, NOEL], verifiedUsers: [], rejectUsers: [] }),
+      ],
+    });
+    const path = kind === "accept" ? VERIFY : REJECT;
+    server.use(
+      http.post(`${API}${path}`, async ({ request }) => {
+        seen.push(await describeRequest(request));
+        await held;
+        return HttpResponse.json({
+          message: "Done",
+          pendingUsers: [NOEL],
+          verifiedUsers: [PIA],
+          rejectUsers: [PIA],
+        });
+      }),
+    );
+    const { push } = await open();
+    const u = userEvent.setup();
+    const reviewButton = within(
+      await screen.findByRole("article", { name: "Pia Mendoza" }),
+    ).getByRole("button", { name: "Review Details" });
+    fireEvent.click(reviewButton);
+    fireEvent.click(reviewButton);
+    const details = await screen.findByRole("dialog", { name: "Review Details" });
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(reviewButton).toHaveTextContent("Please wait...");
+    if (kind === "accept") {
+      const accept = within(details).getByRole("button", { name: "Accept" });
+      fireEvent.click(accept);
+      fireEvent.click(accept);
+    } else {
+      const reject = within(details).getByRole("button", { name: "Reject" });
+      fireEvent.click(reject);
+      fireEvent.click(reject);
+      const remarks = await screen.findByRole("dialog", { name: "Remarks of Disapprove" });
+      expect(screen.getAllByRole("dialog", { name: "Remarks of Disapprove" })).toHaveLength(1);
+      await u.type(within(remarks).getByRole("textbox", { name: "Remarks" }), "Unknown");
+      const proceed = within(remarks).getByRole("button", { name: "Proceed" });
+      fireEvent.click(proceed);
+      fireEvent.click(proceed);
+    }
+    await waitFor(() => expect(paths(seen).filter((p) => p === path)).toHaveLength(1));
+    // a reload that ends meanwhile shows the card, which cannot be reviewed again yet
+    act(() =>
+      push.emit({
+        messageId: "m3",
+        notification: { title: "QVX", body: "New Branch Request", hasPlatformPart: true },
+        data: {},
+      }),
+    );
+    await waitFor(() => expect(paths(seen).filter((p) => p === LIST)).toHaveLength(2));
+    const again = within(await screen.findByRole("article", { name: "Pia Mendoza" })).getByRole(
+      "button",
+      { name: "Please wait..." },
+    );
+    fireEvent.click(again);
+    expect(screen.queryByRole("dialog", { name: "Review Details" })).toBeNull();
+    release();
+    expect(await toastText("Done")).toBeInTheDocument();
+    await waitFor(async () => expect(await names()).toEqual(["Noel Mendoza"]));
+    expect(paths(seen).filter((p) => p === path)).toHaveLength(1);
+    expect(paths(seen).filter((p) => p === SMS)).toHaveLength(1);
   });
 });

@@ -10,9 +10,11 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { BusyButton } from "../../components/BusyButton";
 import { LoadingCards } from "../../components/PagedList";
 import { PullToRefresh } from "../../components/PullToRefresh";
 import { RemarksDialogBody } from "../../components/RemarksDialog";
+import { busyFill, useBusyActions, type BusyActions } from "../../components/useBusyActions";
 import { jsonObject, post, unauthorizedMessage, type Reply } from "../../GlobalVar/api";
 import { colors } from "../../GlobalVar/colors";
 import { showDialog } from "../../GlobalVar/dialogHost";
@@ -55,7 +57,12 @@ export interface ReviewState {
   setLists(patch: Partial<Lists>): void;
   /** The remarks field's text; it carries over from one dialog to the next. */
   readonly remarks: { current: string };
+  /** One review per registration at a time, from "Review Details" to the decision's end. */
+  readonly run: BusyActions["run"];
 }
+
+/** The busy key of a registration's review. */
+export const reviewKey = (u: PendingUser): string => "review:" + u.id;
 
 function expired(s: ReviewState, reply: Reply): Promise<void> | void {
   if (s.ctx.mounted) return global_var.tokenExpiredDialog(s.ctx, unauthorizedMessage(reply));
@@ -198,10 +205,13 @@ function DetailsBody({
   pending: boolean;
   close: (d: Decision) => void;
 }) {
-  const reject = async () => {
-    const remarks = await disapproveDialog(s);
-    if (remarks !== null) close({ kind: "reject", remarks });
-  };
+  const busy = useBusyActions();
+  // One remarks dialog at a time.
+  const reject = () =>
+    busy.run("reject", async () => {
+      const remarks = await disapproveDialog(s);
+      if (remarks !== null) close({ kind: "reject", remarks });
+    });
   return (
     <>
       <DialogTitle sx={poppins}>Review Details</DialogTitle>
@@ -233,9 +243,18 @@ function DetailsBody({
             <Button sx={{ ...poppins, color: colors.grey }} onClick={() => close(null)}>
               Cancel
             </Button>
-            <Button sx={{ ...poppins, color: colors.redAccent }} onClick={() => void reject()}>
+            <BusyButton
+              variant="text"
+              busy={busy.isBusy("reject")}
+              sx={{
+                ...poppins,
+                color: colors.redAccent,
+                ...busyFill(busy.isBusy("reject"), colors.redAccent),
+              }}
+              onClick={() => void reject()}
+            >
               Reject
-            </Button>
+            </BusyButton>
             <Button
               sx={{ ...poppins, color: colors.green }}
               onClick={() => close({ kind: "accept" })}
@@ -254,14 +273,23 @@ function DetailsBody({
 }
 
 export async function showFullDetails(s: ReviewState, u: PendingUser, pending: boolean) {
-  const decision = await showDialog<Decision>({
-    outside: { value: null },
-    back: { value: null },
-    render: (close) => <DetailsBody s={s} u={u} pending={pending} close={close} />,
+  const details = () =>
+    showDialog<Decision>({
+      outside: { value: null },
+      back: { value: null },
+      render: (close) => <DetailsBody s={s} u={u} pending={pending} close={close} />,
+    });
+  if (!pending) {
+    await details();
+    return;
+  }
+  // A pending registration is decided once: its card stays busy until the decision has ended.
+  await s.run(reviewKey(u), async () => {
+    const decision = await details();
+    if (!decision) return;
+    if (decision.kind === "accept") await verifyUser(s, u);
+    else await rejectUser(s, u, decision.remarks);
   });
-  if (!decision) return;
-  if (decision.kind === "accept") void verifyUser(s, u);
-  else void rejectUser(s, u, decision.remarks);
 }
 
 function Badge({ tab }: { tab: number }) {
@@ -285,7 +313,17 @@ function Badge({ tab }: { tab: number }) {
   );
 }
 
-function UserCard({ u, tab, onReview }: { u: PendingUser; tab: number; onReview: () => void }) {
+function UserCard({
+  u,
+  tab,
+  busy,
+  onReview,
+}: {
+  u: PendingUser;
+  tab: number;
+  busy: boolean;
+  onReview: () => void;
+}) {
   return (
     <Box
       component="article"
@@ -316,14 +354,20 @@ function UserCard({ u, tab, onReview }: { u: PendingUser; tab: number; onReview:
         }}
       >
         <Badge tab={tab} />
-        <Button
+        <BusyButton
           variant="outlined"
           size="small"
+          busy={busy}
           onClick={onReview}
-          sx={{ ...poppins, textTransform: "none", color: colors.blue, borderColor: colors.blue }}
+          sx={{
+            ...poppins,
+            color: colors.blue,
+            borderColor: colors.blue,
+            ...busyFill(busy, colors.blue),
+          }}
         >
           Review Details
-        </Button>
+        </BusyButton>
       </Box>
     </Box>
   );
@@ -368,14 +412,17 @@ export function ManageRegisteredUsers() {
   const [isLoading, setLoading] = useState(true);
   const [lists, setListsState] = useState<Lists>(NONE);
   const [selectedTab, setSelectedTab] = useState(0);
+  const busy = useBusyActions();
+  const { run } = busy;
   const s = useMemo<ReviewState>(
     () => ({
       ctx,
       setLoading,
       setLists: (patch) => setListsState((l) => ({ ...l, ...patch })),
       remarks,
+      run,
     }),
-    [ctx],
+    [ctx, run],
   );
 
   useEffect(() => {
@@ -402,6 +449,7 @@ export function ManageRegisteredUsers() {
         <UserCard
           u={u}
           tab={selectedTab}
+          busy={selectedTab === 0 && busy.isBusy(reviewKey(u))}
           onReview={() => void showFullDetails(s, u, selectedTab === 0)}
         />
       </Box>

@@ -1,12 +1,8 @@
 // Branch requests without a screen: the request record and the list's branch scope.
-import dayjs from "dayjs";
-import utc from "dayjs/plugin/utc";
 import { idText } from "../../../GlobalVar/ids";
 import { asObject, optInt, optString, type Json } from "../../../GlobalVar/json";
-import { readIsoDate } from "../../../Models/user_model";
+import { isoCalendarDate } from "../../../Models/user_model";
 import * as session from "../../../GlobalVar/session";
-
-dayjs.extend(utc);
 
 export interface RequestBranch {
   readonly id?: number;
@@ -22,14 +18,13 @@ export interface RequestBranch {
 export function parseRequestBranch(value: Json, what = "branch request"): RequestBranch {
   const o = asObject(value, what);
   optInt(o, "branchId");
-  const created = readIsoDate(o, "createdDate");
   return {
     id: optInt(o, "id"),
     userId: optInt(o, "userId"),
     userFullname: optString(o, "userFullname"),
     branchCode: optString(o, "branchCode"),
     branchName: optString(o, "branchName"),
-    createdDate: (created.zoned ? created.value.utc() : created.value).format("MMM-DD-YYYY"),
+    createdDate: isoCalendarDate(o, "createdDate", "MMM-dd-yyyy"),
   };
 }
 

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
@@ -34,7 +34,15 @@ interface Replies {
   status?: Reply;
   rename?: Reply;
   save?: Reply;
+  /** The replies of the sheet's two loads, one per "Assign" press (the last one repeats). */
+  available?: Reply[];
+  held?: Reply[];
 }
+
+const inTurn = (replies: Reply[]) => {
+  let n = 0;
+  return () => replies[Math.min(n++, replies.length - 1)]!();
+};
 
 function backend(r: Replies = {}) {
   const seen: Seen[] = [];
@@ -82,11 +90,13 @@ function backend(r: Replies = {}) {
     ),
     http.post(
       `${API}/api/Menus/FetchAvailableMenus`,
-      record(() => HttpResponse.json(AVAILABLE)),
+      record(inTurn(r.available ?? [() => HttpResponse.json(AVAILABLE)])),
     ),
     http.post(
       `${API}/api/Menus/FetchCurrentUserMenu`,
-      record(() => HttpResponse.json([{ menuId: 8, add: 1, edit: 0, delete: 1 }])),
+      record(
+        inTurn(r.held ?? [() => HttpResponse.json([{ menuId: 8, add: 1, edit: 0, delete: 1 }])]),
+      ),
     ),
     http.post(
       `${API}/api/Menus/AddUserMenu`,
@@ -308,5 +318,127 @@ describe("SideMenus: assigning", () => {
       within(sheetRow(sheet, "Users")).getByRole("checkbox", { name: "Give Users" }),
     ).not.toBeChecked();
     expect(screen.queryByLabelText("Please wait")).toBeNull();
+  });
+});
+
+describe("SideMenus: a sheet shows only what was loaded for its person", () => {
+  const openSheet = async (u: ReturnType<typeof userEvent.setup>, name: string) => {
+    const person = (await screen.findByText("Name: " + name)).closest<HTMLElement>(
+      "[data-testid=user-card]",
+    )!;
+    // the closing sheet keeps the screen hidden until it has gone
+    await u.click(await within(person).findByRole("button", { name: "Assign" }));
+  };
+  const ok = () => HttpResponse.json(AVAILABLE);
+  const held = () => HttpResponse.json([{ menuId: 8, add: 1, edit: 1, delete: 1 }]);
+
+  it.each<[string, Partial<Replies>, string]>([
+    [
+      "the available menus are refused",
+      { available: [ok, () => new HttpResponse("down", { status: 500 })] },
+      "Encounter an Error: Fetch Available Menu Error: down",
+    ],
+    [
+      "the available menus cannot be read",
+      { available: [ok, () => new HttpResponse("<html>", { status: 200 })] },
+      "Encounter an Error: Fetch Available Menu catch: ",
+    ],
+    [
+      "the held menus are refused",
+      { held: [held, () => new HttpResponse("down", { status: 500 })] },
+      "Encounter an Error: Fetch Current User Menu Error: down",
+    ],
+    [
+      "the held menus cannot be reached",
+      { held: [held, () => HttpResponse.error()] },
+      "Encounter an Error: Fetch Current User Menu catch: ",
+    ],
+  ])(
+    "when %s, the next person's sheet is empty and Save grants nothing",
+    async (_n, r, message) => {
+      const b = backend(r);
+      const u = await openMenus();
+      await u.click(screen.getByRole("tab", { name: "Assign" }));
+      await openSheet(u, "Bea Cruz");
+      const first = await screen.findByRole("dialog", { name: "Select Menu" });
+      expect(within(first).getByRole("checkbox", { name: "Give Users" })).toBeChecked();
+      await u.keyboard("{Escape}");
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Select Menu" })).toBeNull());
+
+      await openSheet(u, "Andres Santos");
+      const err = await screen.findByRole("dialog", { name: new RegExp("^" + message) });
+      await u.click(within(err).getByRole("button", { name: "Ok" }));
+      const sheet = await screen.findByRole("dialog", { name: "Select Menu" });
+      expect(within(sheet).getByText("No Menu Available")).toBeInTheDocument();
+      expect(within(sheet).queryByRole("checkbox")).toBeNull();
+
+      await u.click(within(sheet).getByRole("button", { name: "Save" }));
+      await yes(u, "Add Menu To User?");
+      await screen.findByText("Menus successfully saved.");
+      const saves = b.seen.filter((s) => s.path === "/api/Menus/AddUserMenu");
+      expect(saves.map((s) => s.fields)).toEqual([
+        { userId: "21", assignMenu: "[]", adminId: "1" },
+      ]);
+    },
+  );
+});
+
+describe("SideMenus: one change at a time", () => {
+  const twice = (el: HTMLElement) => {
+    fireEvent.click(el);
+    fireEvent.click(el);
+  };
+  const onlyDialog = async (name: string) => {
+    const d = await screen.findByRole("dialog", { name });
+    expect(screen.getAllByRole("dialog", { name })).toHaveLength(1);
+    return d;
+  };
+
+  it("a status button pressed twice asks once and changes once", async () => {
+    const b = backend();
+    const u = await openMenus();
+    const rooms = await card("Rooms");
+    await u.click(within(rooms).getByText("Menu Name: Rooms"));
+    const disable = within(rooms).getByRole("button", { name: "Disable" });
+    twice(disable);
+    const q = await onlyDialog("Change Status?");
+    expect(disable).toHaveTextContent("Please wait...");
+    twice(within(q).getByRole("button", { name: "Yes" }));
+    expect(await screen.findByText("Users is enabled.")).toBeInTheDocument();
+    expect(b.paths().filter((p) => p === "/api/Menus/ChangeMenuStatus")).toHaveLength(1);
+  });
+
+  it("Rename and its Save pressed twice ask once and rename once", async () => {
+    const b = backend();
+    const u = await openMenus();
+    const rooms = await card("Rooms");
+    await u.click(within(rooms).getByText("Menu Name: Rooms"));
+    twice(within(rooms).getByRole("button", { name: "Rename" }));
+    const d = await onlyDialog("Edit Menu");
+    const save = within(d).getByRole("button", { name: "Save" });
+    twice(save);
+    const q = await onlyDialog("Do you want to rename this menu?");
+    expect(save).toHaveTextContent("Please wait...");
+    twice(within(q).getByRole("button", { name: "Yes" }));
+    expect(await screen.findByText("Menu Successfully Renamed")).toBeInTheDocument();
+    expect(b.paths().filter((p) => p === "/api/Menus/SaveRenameMenu")).toHaveLength(1);
+  });
+
+  it("the sheet's Save pressed twice asks once and saves once", async () => {
+    const b = backend();
+    const u = await openMenus();
+    await u.click(screen.getByRole("tab", { name: "Assign" }));
+    const person = (await screen.findByText("Name: Bea Cruz")).closest<HTMLElement>(
+      "[data-testid=user-card]",
+    )!;
+    await u.click(within(person).getByRole("button", { name: "Assign" }));
+    const sheet = await screen.findByRole("dialog", { name: "Select Menu" });
+    const save = within(sheet).getByRole("button", { name: "Save" });
+    twice(save);
+    const q = await onlyDialog("Add Menu To User?");
+    expect(save).toHaveTextContent("Please wait...");
+    twice(within(q).getByRole("button", { name: "Yes" }));
+    expect(await screen.findByText("Menus successfully saved.")).toBeInTheDocument();
+    expect(b.paths().filter((p) => p === "/api/Menus/AddUserMenu")).toHaveLength(1);
   });
 });

@@ -19,7 +19,9 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { BusyButton } from "../../../components/BusyButton";
 import { LoadingCards } from "../../../components/PagedList";
+import { busyFill, useBusyActions } from "../../../components/useBusyActions";
 import { jsonObject, post, unauthorizedMessage, type Reply } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
 import { openDialog, showDialog } from "../../../GlobalVar/dialogHost";
@@ -59,9 +61,11 @@ const outlined = (color: string, width = 2) => ({
   color,
   border: `${width}px solid ${color}`,
   borderRadius: "10px",
-  textTransform: "none",
   bgcolor: "transparent",
 });
+
+/** A menu's action is known by the menu's id; a row without one by its place. */
+const rowKey = (action: string, row: Menus, index: number) => `${action}:${row.id ?? "#" + index}`;
 
 function myId(): string | null {
   return session.userIdText();
@@ -90,6 +94,8 @@ function RenameBody({
 }) {
   const [renameController, setRename] = useState(initial);
   const [renameError, setRenameError] = useState(false);
+  // One question at a time.
+  const asking = useBusyActions();
   return (
     <>
       <DialogTitle sx={poppins}>Edit Menu</DialogTitle>
@@ -111,19 +117,23 @@ function RenameBody({
         <Button sx={outlined(colors.redAccent)} onClick={() => close(null)}>
           Cancel
         </Button>
-        <Button
-          sx={outlined(colors.blue)}
-          onClick={async () => {
+        <BusyButton
+          busy={asking.isBusy("save")}
+          sx={{ ...outlined(colors.blue), ...busyFill(asking.isBusy("save"), colors.blue) }}
+          onClick={() => {
             if (renameController === "") {
               setRenameError(true);
               return;
             }
-            if (!(await global_var.proceedDialog(ctx, "Do you want to rename this menu?"))) return;
-            close(renameController);
+            void asking.run("save", async () => {
+              if (!(await global_var.proceedDialog(ctx, "Do you want to rename this menu?")))
+                return;
+              close(renameController);
+            });
           }}
         >
           Save
-        </Button>
+        </BusyButton>
       </DialogActions>
     </>
   );
@@ -143,6 +153,8 @@ export default function SideMenus() {
   const usersRef = useRef(users);
   const isBusy = useRef(false);
   usersRef.current = users;
+  // A status change, a rename and a save each run once at a time.
+  const busy = useBusyActions();
 
   const setAssign = (f: (s: AssignState) => AssignState) => {
     assignRef.current = f(assignRef.current);
@@ -206,6 +218,10 @@ export default function SideMenus() {
   const changeMenuStatus = async (index: number) => {
     const row = menus[index];
     if (!row) return;
+    await busy.run(rowKey("status", row, index), () => sendMenuStatus(row));
+  };
+
+  const sendMenuStatus = async (row: Menus) => {
     if (!(await global_var.proceedDialog(ctx, "Change Status?"))) return;
     const menuId = idText(row.id);
     const modifiedBy = myId();
@@ -250,8 +266,8 @@ export default function SideMenus() {
     }
   };
 
-  const saveRename = async (index: number, newName: string) => {
-    const menuId = idText(menus[index]?.id);
+  const saveRename = async (row: Menus, newName: string) => {
+    const menuId = idText(row.id);
     const modifiedBy = myId();
     try {
       if (menuId === null) throw new Error("The menu has no id");
@@ -273,17 +289,25 @@ export default function SideMenus() {
   const renameDialog = async (index: number) => {
     const row = menus[index];
     if (!row) return;
-    const name = await showDialog<string | null>({
-      outside: { value: null },
-      back: { value: null },
-      render: (close) => <RenameBody ctx={ctx} initial={shown(row.childMenuName)} close={close} />,
+    await busy.run(rowKey("rename", row, index), async () => {
+      const name = await showDialog<string | null>({
+        outside: { value: null },
+        back: { value: null },
+        render: (close) => (
+          <RenameBody ctx={ctx} initial={shown(row.childMenuName)} close={close} />
+        ),
+      });
+      if (name !== null && ctx.mounted) await saveRename(row, name);
     });
-    if (name !== null && ctx.mounted) await saveRename(index, name);
   };
 
-  /** Loads user `i`'s sheet; false when the session ended on the way. */
+  /**
+   * Loads user `i`'s sheet; false when the session ended on the way. A failed load empties the
+   * rows: rows left from another person's sheet would be saved as this person's.
+   */
   const fetchCurrentUserMenu = async (i: number, search: string): Promise<boolean> => {
     const user = usersRef.current[i];
+    const noRows = () => setAssign((s) => withAvailable(s, []));
     setIsLoading(true);
     try {
       if (!user?.type) throw new Error("The person has no position");
@@ -295,9 +319,11 @@ export default function SideMenus() {
       } else if (await expired(reply)) {
         return false;
       } else {
+        noRows();
         showError("Fetch Available Menu Error: " + reply.text);
       }
     } catch (e) {
+      noRows();
       showError("Fetch Available Menu catch: " + errorText(e));
     }
     try {
@@ -312,10 +338,12 @@ export default function SideMenus() {
       } else if (await expired(reply)) {
         return false;
       } else {
+        noRows();
         setIsLoading(false);
         showError("Fetch Current User Menu Error: " + reply.text);
       }
     } catch (e) {
+      noRows();
       setIsLoading(false);
       showError("Fetch Current User Menu catch: " + errorText(e));
     }
@@ -369,11 +397,12 @@ export default function SideMenus() {
     if (!saved && ctx.mounted) setSheetFor(i);
   };
 
-  const save = async (i: number) => {
-    if (!(await global_var.proceedDialog(ctx, "Add Menu To User?"))) return;
-    setSheetFor(null);
-    await addMenuToUser(i);
-  };
+  const save = (i: number) =>
+    busy.run("assign", async () => {
+      if (!(await global_var.proceedDialog(ctx, "Add Menu To User?"))) return;
+      setSheetFor(null);
+      await addMenuToUser(i);
+    });
 
   const manageMenu = () => {
     if (isLoading) return <LoadingCards count={6} height="10vh" />;
@@ -401,15 +430,29 @@ export default function SideMenus() {
           </Box>
         </AccordionSummary>
         <AccordionDetails sx={{ display: "flex", justifyContent: "flex-end", gap: "2vw" }}>
-          <Button
-            sx={outlined(m.status ? colors.redAccent : colors.blue)}
+          <BusyButton
+            busy={busy.isBusy(rowKey("status", m, index))}
+            sx={{
+              ...outlined(m.status ? colors.redAccent : colors.blue),
+              ...busyFill(
+                busy.isBusy(rowKey("status", m, index)),
+                m.status ? colors.redAccent : colors.blue,
+              ),
+            }}
             onClick={() => void changeMenuStatus(index)}
           >
             {m.status ? "Disable" : "Enable"}
-          </Button>
-          <Button sx={outlined(colors.blue)} onClick={() => void renameDialog(index)}>
+          </BusyButton>
+          <BusyButton
+            busy={busy.isBusy(rowKey("rename", m, index))}
+            sx={{
+              ...outlined(colors.blue),
+              ...busyFill(busy.isBusy(rowKey("rename", m, index)), colors.blue),
+            }}
+            onClick={() => void renameDialog(index)}
+          >
             Rename
-          </Button>
+          </BusyButton>
         </AccordionDetails>
       </Accordion>
     ));
@@ -628,9 +671,9 @@ export default function SideMenus() {
             </Box>
             <Box sx={{ height: "50vh", overflowY: "auto" }}>{sheetRows()}</Box>
             <Box sx={{ display: "flex", justifyContent: "flex-end", mt: "auto" }}>
-              <Button variant="contained" onClick={() => void save(sheetFor)}>
+              <BusyButton busy={busy.isBusy("assign")} onClick={() => void save(sheetFor)}>
                 Save
-              </Button>
+              </BusyButton>
             </Box>
           </Box>
         )}

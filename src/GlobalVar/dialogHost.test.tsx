@@ -1,0 +1,150 @@
+import {
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Drawer,
+  SwipeableDrawer,
+  TextField,
+} from "@mui/material";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState, type ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { DialogHost, resetDialogs, showDialog } from "./dialogHost";
+
+afterEach(() => resetDialogs());
+
+type Sheet = (open: boolean, onClose: () => void, children: ReactNode) => ReactNode;
+
+const sheets: [string, Sheet][] = [
+  [
+    "a bottom sheet",
+    (open, onClose, children) => (
+      <SwipeableDrawer anchor="bottom" open={open} onOpen={() => undefined} onClose={onClose}>
+        {children}
+      </SwipeableDrawer>
+    ),
+  ],
+  [
+    "a side drawer kept mounted",
+    (open, onClose, children) => (
+      <Drawer anchor="left" open={open} onClose={onClose} keepMounted>
+        {children}
+      </Drawer>
+    ),
+  ],
+];
+
+/** A screen whose sheet opens when `open` is called, as a load that ends opens it. */
+function harness(sheet: Sheet) {
+  let openSheet: () => void = () => undefined;
+  function Screen() {
+    const [open, setOpen] = useState(false);
+    openSheet = () => setOpen(true);
+    return (
+      <>
+        <Button>Behind</Button>
+        {sheet(
+          open,
+          () => setOpen(false),
+          <div role="dialog" aria-label="Select Menu">
+            <Button>In the sheet</Button>
+          </div>,
+        )}
+      </>
+    );
+  }
+  render(
+    <>
+      <Screen />
+      <DialogHost />
+    </>,
+  );
+  return { openSheet: () => act(() => openSheet()) };
+}
+
+/** A dialog with a field, to show that what was typed survives. */
+function formDialog(title: string) {
+  return showDialog<string | null>({
+    back: { value: null },
+    outside: { value: null },
+    render: (close) => <Form title={title} close={close} />,
+  });
+}
+function Form({ title, close }: { title: string; close: (v: string) => void }) {
+  const [text, setText] = useState("");
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          slotProps={{ htmlInput: { "aria-label": "Note" } }}
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(text)}>Ok</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+describe("a dialog over a sheet or drawer is the one that takes focus", () => {
+  it.each(sheets)(
+    "over %s: reachable, focused, closed by Escape, typing kept",
+    async (_n, sheet) => {
+      const u = userEvent.setup();
+      const { openSheet } = harness(sheet);
+      const answer = formDialog("Encounter an Error: down");
+      const dialog = await screen.findByRole("dialog", { name: "Encounter an Error: down" });
+      await u.type(within(dialog).getByRole("textbox", { name: "Note" }), "kept");
+
+      openSheet();
+      // the sheet is open under the dialog, hidden from the keyboard while the dialog is up
+      await waitFor(() => expect(screen.queryByRole("dialog", { name: "Select Menu" })).toBeNull());
+      const shown = await screen.findByRole("dialog", { name: "Encounter an Error: down" });
+      // the dialog's own frame takes the focus, as when it opened
+      const frame = shown.closest<HTMLElement>(".MuiDialog-root")!;
+      await waitFor(() => expect(frame).toContainElement(document.activeElement as HTMLElement));
+      expect(within(shown).getByRole("textbox", { name: "Note" })).toHaveValue("kept");
+      expect(screen.queryByRole("button", { name: "Behind" })).toBeNull();
+
+      await u.keyboard("{Escape}");
+      expect(await answer).toBeNull();
+      const sheetNow = await screen.findByRole("dialog", { name: "Select Menu" });
+      expect(within(sheetNow).getByRole("button", { name: "In the sheet" })).toBeInTheDocument();
+    },
+  );
+
+  it("keeps the order of several dialogs: the last one stays on top", async () => {
+    const u = userEvent.setup();
+    const { openSheet } = harness(sheets[0]![1]);
+    void formDialog("Edit Menu");
+    await screen.findByRole("dialog", { name: "Edit Menu" });
+    const question = formDialog("Do you want to rename this menu?");
+    await screen.findByRole("dialog", { name: "Do you want to rename this menu?" });
+
+    openSheet();
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Select Menu" })).toBeNull());
+    const top = await screen.findByRole("dialog", { name: "Do you want to rename this menu?" });
+    expect(screen.queryByRole("dialog", { name: "Edit Menu" })).toBeNull();
+    await u.click(within(top).getByRole("button", { name: "Ok" }));
+    expect(await question).toBe("");
+    expect(await screen.findByRole("dialog", { name: "Edit Menu" })).toBeInTheDocument();
+  });
+
+  it("a dialog opened over an open sheet is on top from the start", async () => {
+    const u = userEvent.setup();
+    const { openSheet } = harness(sheets[0]![1]);
+    openSheet();
+    await screen.findByRole("dialog", { name: "Select Menu" });
+    const answer = formDialog("Add Menu To User?");
+    const d = await screen.findByRole("dialog", { name: "Add Menu To User?" });
+    expect(screen.queryByRole("dialog", { name: "Select Menu" })).toBeNull();
+    await u.click(within(d).getByRole("button", { name: "Ok" }));
+    expect(await answer).toBe("");
+    expect(await screen.findByRole("dialog", { name: "Select Menu" })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,43 @@
+import { act, renderHook } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { useBusyActions } from "./useBusyActions";
+
+describe("useBusyActions", () => {
+  it.each<[string, () => Promise<void>]>([
+    ["ends", () => Promise.resolve()],
+    ["fails", () => Promise.reject(new Error("down"))],
+  ])(
+    "ignores a second start while the first runs, and frees the key when it %s",
+    async (_n, end) => {
+      const { result } = renderHook(() => useBusyActions());
+      let finish!: () => void;
+      const held = new Promise<void>((r) => (finish = r));
+      let runs = 0;
+      let first!: Promise<boolean>;
+      act(() => {
+        first = result.current.run("save", async () => {
+          runs++;
+          await held;
+          await end();
+        });
+      });
+      expect(result.current.isBusy("save")).toBe(true);
+      expect(result.current.isBusy("other")).toBe(false);
+      let second!: boolean;
+      await act(async () => {
+        second = await result.current.run("save", async () => void runs++);
+      });
+      expect(second).toBe(false);
+      expect(runs).toBe(1);
+      finish();
+      await act(async () => {
+        await first.catch(() => undefined);
+      });
+      expect(result.current.isBusy("save")).toBe(false);
+      await act(async () => {
+        expect(await result.current.run("save", async () => void runs++)).toBe(true);
+      });
+      expect(runs).toBe(2);
+    },
+  );
+});
