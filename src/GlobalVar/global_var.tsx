@@ -3,6 +3,7 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import {
   Box as MuiBox,
   Button,
+  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -12,7 +13,7 @@ import { config } from "../config";
 import { box } from "../platform/store";
 import { post } from "./api";
 import { colors } from "./colors";
-import { showDialog } from "./dialogHost";
+import { openDialog, showDialog } from "./dialogHost";
 import { replaceRoute } from "./navigation";
 import { errorText } from "./json";
 import * as notification from "./notification";
@@ -35,6 +36,21 @@ export function setMenusChanged(v: boolean): void {
 
 // The shared dialogs belong to the screen that asks: a screen that has been left gets none, and a
 // question it asked counts as "No".
+
+/**
+ * A modal spinner over the screen while a save runs; neither a tap outside nor the back key closes
+ * it, only the returned function (closing twice is harmless).
+ */
+export function showSpinner(label: string): () => void {
+  const { close } = openDialog<void>({
+    render: () => (
+      <DialogContent sx={{ display: "flex", justifyContent: "center", py: 4 }}>
+        <CircularProgress aria-label={label} />
+      </DialogContent>
+    ),
+  });
+  return () => close();
+}
 
 export function showErrorDialog(ctx: ScreenContext, message: string): void {
   if (!ctx.mounted) return;

@@ -24,7 +24,7 @@ import { LoadingCards } from "../../../components/PagedList";
 import { busyFill, useBusyActions } from "../../../components/useBusyActions";
 import { jsonObject, post, unauthorizedMessage, type Reply } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
-import { openDialog, showDialog } from "../../../GlobalVar/dialogHost";
+import { showDialog } from "../../../GlobalVar/dialogHost";
 import * as global_var from "../../../GlobalVar/global_var";
 import { idText } from "../../../GlobalVar/ids";
 import { errorText, optString, parseJson } from "../../../GlobalVar/json";
@@ -69,18 +69,6 @@ const rowKey = (action: string, row: Menus, index: number) => `${action}:${row.i
 
 function myId(): string | null {
   return session.userIdText();
-}
-
-/** A dialog with only a spinner, which neither a tap outside nor the back key closes. */
-function savingLoading(): () => void {
-  const { close } = openDialog<void>({
-    render: () => (
-      <DialogContent sx={{ display: "flex", justifyContent: "center", py: 4 }}>
-        <CircularProgress aria-label="Please wait" />
-      </DialogContent>
-    ),
-  });
-  return () => close();
 }
 
 function RenameBody({
@@ -353,7 +341,7 @@ export default function SideMenus() {
   const assignPress = async (i: number) => {
     if (isBusy.current) return;
     isBusy.current = true;
-    const closeSpinner = savingLoading();
+    const closeSpinner = global_var.showSpinner("Please wait");
     setAssign(startSheet);
     const go = await fetchCurrentUserMenu(i, searchController);
     closeSpinner();
@@ -369,7 +357,7 @@ export default function SideMenus() {
   const addMenuToUser = async (i: number) => {
     const list = listToSend(assignRef.current);
     setAssign((s) => ({ ...s, toAssign: list }));
-    const closeSpinner = savingLoading();
+    const closeSpinner = global_var.showSpinner("Please wait");
     let saved = false;
     try {
       const userId = idText(usersRef.current[i]?.id);

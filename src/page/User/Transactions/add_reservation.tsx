@@ -10,8 +10,6 @@ import {
   Card,
   CardActionArea,
   Checkbox,
-  CircularProgress,
-  DialogContent,
   Divider,
   IconButton,
   InputAdornment,
@@ -21,7 +19,6 @@ import {
 import { useEffect, useReducer, useRef, type ReactNode } from "react";
 import { jsonArray, jsonObject, post, type Reply } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
-import { openDialog } from "../../../GlobalVar/dialogHost";
 import * as global_var from "../../../GlobalVar/global_var";
 import { errorText, intItem, reqString } from "../../../GlobalVar/json";
 import { replaceRoute } from "../../../GlobalVar/navigation";
@@ -423,18 +420,6 @@ export async function reserve(s: AddReservationState): Promise<void> {
   else void submitReservation(s);
 }
 
-/** A modal spinner that neither a tap outside nor the back key closes. */
-export function showLoading(): () => void {
-  const { close } = openDialog<void>({
-    render: () => (
-      <DialogContent sx={{ display: "flex", justifyContent: "center", py: 4 }}>
-        <CircularProgress aria-label="Saving" />
-      </DialogContent>
-    ),
-  });
-  return () => close();
-}
-
 function entries(s: AddReservationState, mode: "new" | "edit") {
   return buildToReserve(
     {
@@ -462,7 +447,7 @@ async function save(
   fields: Record<string, string>,
   afterSaved: () => void,
 ): Promise<void> {
-  const closeLoading = showLoading();
+  const closeLoading = global_var.showSpinner("Saving");
   let reply: Reply;
   try {
     reply = await post(path, fields);
