@@ -3,11 +3,7 @@ import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { Box, IconButton, Typography } from "@mui/material";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
-import {
-  DateCalendar,
-  dateCalendarClasses,
-  dayCalendarClasses,
-} from "@mui/x-date-pickers/DateCalendar";
+import { DateCalendar, dayCalendarClasses } from "@mui/x-date-pickers/DateCalendar";
 import { usePickerAdapter } from "@mui/x-date-pickers/hooks";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { PickerDay, pickerDayClasses, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
@@ -139,13 +135,8 @@ const calendarSx = {
   width: "100%",
   height: "100%",
   maxHeight: "none",
-  [`& .${dateCalendarClasses.viewTransitionContainer}`]: {
-    flex: "1 1 auto",
-    minHeight: 0,
-    display: "flex",
-    flexDirection: "column",
-  },
-  [`& .${dateCalendarClasses.viewTransitionContainer} > div`]: {
+  // Without animations the view has no transition box: the month's box follows the header.
+  "& > div:last-of-type": {
     flex: "1 1 auto",
     minHeight: 0,
     display: "flex",
@@ -166,8 +157,18 @@ const calendarSx = {
     margin: 0,
     fontSize: 12,
   },
-  [`& .${dayCalendarClasses.slideTransition}`]: { flex: "1 1 auto", minHeight: 0 },
+  // The month fills the space left under the header, as the slide's own box would lay it out.
+  [`& .${dayCalendarClasses.slideTransition}`]: {
+    flex: "1 1 auto",
+    minHeight: 0,
+    position: "relative",
+    overflowX: "hidden",
+  },
   [`& .${dayCalendarClasses.monthContainer}`]: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
     bottom: 0,
     display: "flex",
     flexDirection: "column",
@@ -251,6 +252,9 @@ export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: Month
               views={["day"]}
               fixedWeekNumber={6}
               showDaysOutsideCurrentMonth
+              // No slide: it mounts a second month beside the first and forces a layout, which
+              // on a phone costs more than the switch itself; unslid, the cells are reused.
+              reduceAnimations
               dayOfWeekFormatter={weekdayName}
               slots={slots}
               sx={calendarSx}
