@@ -7,5 +7,7 @@ export function useBoxValue<T extends BoxValue = BoxValue>(
   key: string,
 ): T | undefined {
   const subscribe = useCallback((l: () => void) => box(name).watch(l), [name]);
-  return useSyncExternalStore(subscribe, () => box(name).get<T>(key));
+  const read = () => box(name).get<T>(key);
+  // The same reading serves the build-time markup and its hydration.
+  return useSyncExternalStore(subscribe, read, read);
 }
