@@ -66,7 +66,7 @@ import {
   type Day,
   type TimeOfDay,
 } from "./availability";
-import { pickDate, pickTime } from "./pickers";
+import { DatePickerWarmUp, pickDate, pickTime } from "./pickers";
 import { buildToReserve, dateText, editIdsText, timeText } from "./reserve";
 
 export const NO_BRANCH_TEXT = "No branch is chosen yet. Choose a branch before reserving a room.";
@@ -690,6 +690,7 @@ export function AddReservation() {
       </Box>
 
       <Heading>Date</Heading>
+      <DatePickerWarmUp />
       <Box sx={{ display: "flex", gap: 1 }}>
         <PickerField
           label="Start Date"
