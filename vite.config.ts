@@ -23,17 +23,18 @@ function prerenderSignIn(): Plugin {
       });
       try {
         const mod = (await server.ssrLoadModule("/src/prerender.tsx")) as {
-          renderSignIn: () => string;
+          renderSignIn: () => Promise<string>;
         };
         // The style rules go to the head, marked as already placed, where the app's style cache
         // finds and adopts them as it starts (left in the markup, it would move each one there).
         const styles: string[] = [];
-        const markup = mod
-          .renderSignIn()
-          .replace(/<style data-emotion="[^"]*">[\s\S]*?<\/style>/g, (tag) => {
+        const markup = (await mod.renderSignIn()).replace(
+          /<style data-emotion="[^"]*">[\s\S]*?<\/style>/g,
+          (tag) => {
             styles.push(tag.replace("<style ", '<style data-s="" '));
             return "";
-          });
+          },
+        );
         return html
           .replace("</head>", `${styles.join("")}</head>`)
           .replace(

@@ -14,6 +14,11 @@ import { maintenanceBench } from "./maintenance";
 import { overviewBench } from "./overview";
 import { signInBench } from "./signin";
 import { reservationFormBench } from "./reservationForm";
+import { slowBench } from "./slow";
+
+// `--only=slow` runs the four-times slowed section alone, `--only=fast` everything else;
+// `--save-baseline` keeps the slowed figures of this run as the ones later runs compare with.
+const only = process.argv.find((a) => a.startsWith("--only="))?.slice("--only=".length);
 
 const dist = resolve("dist");
 const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -88,6 +93,15 @@ async function main() {
   const { app, url } = await startStandIn(join(dir, "bench.sqlite"));
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
+    if (only === "slow") {
+      await slowBench(
+        browser,
+        dir,
+        () => signInBench(browser, url, dist),
+        process.argv.includes("--save-baseline"),
+      );
+      return;
+    }
     const first = await coldLoad(browser, url, "Welcome Back");
     const signInJs = [...new Set(first.js)].reduce((n, p) => n + gz(join(dist, p)), 0);
 
@@ -110,12 +124,19 @@ async function main() {
       `  ratio                           ${(appMs / blankMs).toFixed(2)}   (aim: under 2)`,
     );
 
-    await signInBench(browser, url, dist);
+    if (only === "fast") await signInBench(browser, url, dist);
     await calendarBench(browser, dir);
     await overviewBench(browser, dir);
     await reservationFormBench(browser, dir);
     await branchesBench(browser, dir);
     await maintenanceBench(browser, dir);
+    if (only !== "fast")
+      await slowBench(
+        browser,
+        dir,
+        () => signInBench(browser, url, dist),
+        process.argv.includes("--save-baseline"),
+      );
   } finally {
     await browser.close();
     await app.close();

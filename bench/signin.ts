@@ -74,7 +74,11 @@ async function blankLoad(browser: Browser, url: string): Promise<number> {
   return ms;
 }
 
-export async function signInBench(browser: Browser, url: string, dist: string): Promise<void> {
+export async function signInBench(
+  browser: Browser,
+  url: string,
+  dist: string,
+): Promise<{ ratio: number }> {
   const blankFile = join(dist, "bench-blank-signin.html");
   writeFileSync(blankFile, "<!doctype html><html><body><p>Blank</p></body></html>");
   try {
@@ -98,8 +102,9 @@ export async function signInBench(browser: Browser, url: string, dist: string): 
     console.log(`  navigation to answering a press ${appMs.toFixed(0)} ms median of ${RUNS}`);
     console.log(`  blank page's load               ${blankMs.toFixed(0)} ms median of ${RUNS}`);
     console.log(
-      `  ratio                           ${(appMs / blankMs).toFixed(2)}   (aim: under 4)`,
+      `  ratio                           ${(appMs / blankMs).toFixed(2)}   (aim: under 3)`,
     );
+    return { ratio: appMs / blankMs };
   } finally {
     rmSync(blankFile, { force: true });
   }

@@ -101,6 +101,10 @@ function ClosedApp() {
 
 export function AppRoot({ router }: { router: ReturnType<typeof createAppRouter> }) {
   const [closed, setClosed] = useState(false);
+  // The hosts of dialogs, notifications and toasts join after the first render, which is the one
+  // the build-time markup was made from.
+  const [started, setStarted] = useState(false);
+  useEffect(() => setStarted(true), []);
   useEffect(() => onAppClosed(() => setClosed(true)), []);
   return (
     <ThemeProvider theme={theme}>
@@ -111,9 +115,9 @@ export function AppRoot({ router }: { router: ReturnType<typeof createAppRouter>
       >
         {closed ? <ClosedApp /> : <RouterProvider router={router} />}
       </Box>
-      {!closed && <DialogHost />}
-      {!closed && <Notifications />}
-      <Toasts />
+      {started && !closed && <DialogHost />}
+      {started && !closed && <Notifications />}
+      {started && <Toasts />}
     </ThemeProvider>
   );
 }

@@ -2,7 +2,7 @@
 import "@fontsource/poppins/400.css";
 import "@fontsource/poppins/500.css";
 import "@fontsource/poppins/700.css";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { AppRoot, ConfigErrorScreen, createAppRouter } from "./app";
 import { configError } from "./config";
 import { errorText } from "./GlobalVar/json";
@@ -63,21 +63,36 @@ async function preparePush(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  const root = createRoot(document.getElementById("root")!);
+  const container = document.getElementById("root")!;
   if (configError) {
     console.log("Configuration error: " + configError);
-    root.render(<ConfigErrorScreen message={configError} />);
+    createRoot(container).render(<ConfigErrorScreen message={configError} />);
     return;
   }
   await preparePush();
   initStore(platformAdapter());
   await openAllBoxes();
   keepShellHint();
-  adoptPrerenderedSignIn();
   setDefaultBackHandler(() => void exitApp());
   await installBackKey();
+  // As late as can be, so nothing typed meanwhile is lost.
+  adoptPrerenderedSignIn();
   const router = createAppRouter();
-  root.render(<AppRoot router={router} />);
+  const app = <AppRoot router={router} />;
+  // The build-time markup is the first screen of a fresh start: take it over as it stands. Where
+  // the stored state names a shell, the page has already dropped it and the app draws afresh.
+  const painted = document.getElementById("prerendered");
+  if (painted && shownFirstIsSignIn()) hydrateRoot(painted, app);
+  else {
+    painted?.remove();
+    createRoot(container).render(app);
+  }
+}
+
+/** Whether start-up's first screen is the one painted at build time. */
+function shownFirstIsSignIn(): boolean {
+  const page = box("currentPage").getString("currentPage");
+  return page !== "user" && page !== "admin" && page !== "super";
 }
 
 void main();

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ParseError, type Json, type JsonObject } from "../GlobalVar/json";
 import {
   LocalDateTime,
+  localDateTimeAt,
   meetingStatus,
   parseLocalDateTime,
   parseMeeting,
@@ -112,6 +113,46 @@ describe("reservation date-times", () => {
     ["2026-12-21T09:00:00-0500", "2026-12-21T22:00:00"],
   ])("%s is %s in Singapore", (text, expected) => {
     expect(parseLocalDateTime(text).toString()).toBe(expected);
+  });
+});
+
+describe("localDateTimeAt", () => {
+  const zone = new Intl.DateTimeFormat("en-CA", {
+    timeZone: "Asia/Singapore",
+    hourCycle: "h23",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+  });
+  const viaZone = (ms: number) => zone.format(ms).replace(", ", "T");
+
+  it.each([
+    ["before the move to UTC+8", Date.UTC(1970, 0, 1, 0, 0)],
+    ["the last minute at UTC+7:30", Date.UTC(1981, 11, 31, 15, 59)],
+    ["the first minute at UTC+8", Date.UTC(1981, 11, 31, 16, 0)],
+    ["a year's last second", Date.UTC(2026, 11, 31, 15, 59, 59)],
+    ["a leap day", Date.UTC(2028, 1, 29, 3, 4, 5)],
+    ["past midnight UTC", Date.UTC(2033, 5, 15, 20, 30)],
+  ])("matches the zone's own clock: %s", (_name, ms) => {
+    expect(localDateTimeAt(ms).toString().slice(0, 19)).toBe(viaZone(ms));
+  });
+
+  it("matches the zone's own clock on every day's noon and midnight from 1982 to 2033", () => {
+    const wrong: string[] = [];
+    for (let ms = Date.UTC(1982, 0, 1); ms < Date.UTC(2034, 0, 1); ms += 12 * 3600_000) {
+      const at = ms + 7 * 60_000 + 13_000;
+      if (localDateTimeAt(at).toString() !== viaZone(at)) wrong.push(new Date(at).toISOString());
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it("keeps the milliseconds", () => {
+    expect(localDateTimeAt(new Date(Date.UTC(2026, 0, 2, 3, 4, 5, 678))).toString()).toBe(
+      "2026-01-02T11:04:05.678",
+    );
   });
 });
 

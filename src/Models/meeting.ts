@@ -57,8 +57,30 @@ export class LocalDateTime {
 
 let zoneParts: Intl.DateTimeFormat | null = null;
 
+// Singapore has kept UTC+8 since 1982-01-01 00:00 local time. From then on its wall clock is plain
+// arithmetic; the first zone formatter costs about 100 ms of a phone's start-up.
+const FIXED_SINCE = Date.UTC(1981, 11, 31, 16, 0);
+const FIXED_OFFSET_MS = 8 * 60 * 60 * 1000;
+
 /** The wall-clock time in the reservation zone at an instant (ms since the epoch). */
 export function localDateTimeAt(instant: number | Date): LocalDateTime {
+  const ms = typeof instant === "number" ? instant : instant.getTime();
+  if (ms >= FIXED_SINCE) {
+    const d = new Date(ms + FIXED_OFFSET_MS);
+    return new LocalDateTime(
+      d.getUTCFullYear(),
+      d.getUTCMonth() + 1,
+      d.getUTCDate(),
+      d.getUTCHours(),
+      d.getUTCMinutes(),
+      d.getUTCSeconds(),
+      d.getUTCMilliseconds(),
+    );
+  }
+  return zoneDateTimeAt(ms);
+}
+
+function zoneDateTimeAt(ms: number): LocalDateTime {
   zoneParts ??= new Intl.DateTimeFormat("en-US", {
     timeZone: RESERVATION_ZONE,
     hourCycle: "h23",
@@ -69,7 +91,6 @@ export function localDateTimeAt(instant: number | Date): LocalDateTime {
     minute: "2-digit",
     second: "2-digit",
   });
-  const ms = typeof instant === "number" ? instant : instant.getTime();
   const p: Record<string, number> = {};
   for (const part of zoneParts.formatToParts(ms)) {
     if (part.type !== "literal") p[part.type] = Number(part.value);

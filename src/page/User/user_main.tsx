@@ -3,13 +3,27 @@ import AddBusiness from "@mui/icons-material/AddBusiness";
 import Person from "@mui/icons-material/Person";
 import ViewCarousel from "@mui/icons-material/ViewCarousel";
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
-import { useEffect, useState, type ComponentType } from "react";
+import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
 import { errorText } from "../../GlobalVar/json";
 import { poppins } from "../../GlobalVar/text";
 import { box, openBox } from "../../platform/store";
+import { CenteredProgress } from "../../components/CenteredProgress";
 import { Reservations } from "./reservations";
-import { UserOverview } from "./user_overview";
 import { UserProfile } from "./user_profile";
+
+// OVERVIEW loads once the calendar is drawn (or when chosen first), not with the shell.
+const loadOverview = () => import("./user_overview");
+const UserOverview = lazy(() => loadOverview().then((m) => ({ default: m.UserOverview })));
+
+function loadOverviewWhenIdle(): () => void {
+  const load = () => void loadOverview().catch(() => undefined);
+  if (typeof window.requestIdleCallback === "function") {
+    const id = window.requestIdleCallback(load, { timeout: 2000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(load, 500);
+  return () => window.clearTimeout(id);
+}
 
 const TABS: readonly { label: string; icon: ComponentType; screen: ComponentType }[] = [
   { label: "RESERVATION", icon: AddBusiness, screen: Reservations },
@@ -53,6 +67,7 @@ export default function UserMain() {
     void box("currentPage").put("currentPage", "user");
     void checkEditReservationBox(setSelectedIndex, () => setChecked(true));
   }, []);
+  useEffect(() => (checked ? loadOverviewWhenIdle() : undefined), [checked]);
 
   const Screen = TABS[selectedIndex]?.screen ?? Reservations;
   return (
@@ -68,7 +83,12 @@ export default function UserMain() {
           pr: "env(safe-area-inset-right)",
         }}
       >
-        {checked && <Screen key={selectedIndex} />}
+        {checked && (
+          // Keyed too: a tab left while still loading must not keep the one before alive behind it.
+          <Suspense key={selectedIndex} fallback={<CenteredProgress />}>
+            <Screen />
+          </Suspense>
+        )}
       </Box>
       <Paper square elevation={8} sx={{ pb: "env(safe-area-inset-bottom)", flexShrink: 0 }}>
         <BottomNavigation

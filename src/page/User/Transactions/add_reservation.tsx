@@ -65,7 +65,7 @@ import {
   type OwnSpans,
   type TimeOfDay,
 } from "./availability";
-import { pickDate, pickTime, usesTwelveHourDial } from "./pickers";
+import { DatePickerWarmUp, pickDate, pickTime, usesTwelveHourDial } from "./pickers";
 import { buildToReserve, dateText, editIdsText, timeText } from "./reserve";
 import * as session from "../../../GlobalVar/session";
 
@@ -701,6 +701,7 @@ export function AddReservation() {
       </Box>
 
       <Heading>Date</Heading>
+      <DatePickerWarmUp />
       <Box sx={{ display: "flex", gap: 1 }}>
         <PickerField
           label="Start Date"

@@ -7,7 +7,7 @@ import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import utc from "dayjs/plugin/utc";
-import { useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 import { showDialog } from "../../../GlobalVar/dialogHost";
 import type { Day, TimeOfDay } from "./availability";
 
@@ -65,6 +65,34 @@ function DateBody({ spec, close }: { spec: DatePickerSpec; close: (d: Day | null
         }}
       />
     </LocalizationProvider>
+  );
+}
+
+const WARM_UP_SPEC: DatePickerSpec = {
+  first: 20_000,
+  last: 20_400,
+  opening: 20_100,
+  isSelectable: () => true,
+};
+
+/**
+ * Draws the date picker once, unseen, while the form is idle: the first real open then finds its
+ * styles made and its code warm, and costs about a third. Drawn in a transition, so a press meanwhile
+ * is never kept waiting; left out where the browser cannot tell when it is idle.
+ */
+export function DatePickerWarmUp() {
+  const [phase, setPhase] = useState<"waiting" | "drawing" | "done">("waiting");
+  useEffect(() => {
+    if (phase === "done" || typeof window.requestIdleCallback !== "function") return;
+    const next = phase === "waiting" ? "drawing" : "done";
+    const id = window.requestIdleCallback(() => startTransition(() => setPhase(next)));
+    return () => window.cancelIdleCallback(id);
+  }, [phase]);
+  if (phase !== "drawing") return null;
+  return (
+    <div aria-hidden inert style={{ display: "none" }}>
+      <DateBody spec={WARM_UP_SPEC} close={() => undefined} />
+    </div>
   );
 }
 

@@ -3,14 +3,10 @@ import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { Box, IconButton, Typography } from "@mui/material";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
-import {
-  DateCalendar,
-  dateCalendarClasses,
-  dayCalendarClasses,
-} from "@mui/x-date-pickers/DateCalendar";
+import { DateCalendar, dayCalendarClasses } from "@mui/x-date-pickers/DateCalendar";
 import { usePickerAdapter } from "@mui/x-date-pickers/hooks";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import { PickerDay, pickerDayClasses, type PickerDayProps } from "@mui/x-date-pickers/PickerDay";
+import type { PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import type { PickersCalendarHeaderProps } from "@mui/x-date-pickers/PickersCalendarHeader";
 import type { Dayjs } from "dayjs";
 import {
@@ -18,6 +14,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   type PointerEvent,
@@ -25,9 +22,9 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { colors } from "../../../GlobalVar/colors";
 import { poppins } from "../../../GlobalVar/text";
 import { dayKeyOf, type DayKey } from "./days";
+import "./MonthCalendar.css";
 import { CALENDAR_TIMEZONE } from "./zone";
 
 type RenderDay = (day: Dayjs) => ReactNode;
@@ -77,22 +74,36 @@ function MonthHeader(props: PickersCalendarHeaderProps) {
 }
 
 /**
- * A grid cell holding a labelled button. Memoised: the calendar hands it stable callbacks, so a
- * month switch redraws only the cells whose day or state changed.
+ * A grid cell holding a labelled button, drawn as plain elements styled once by the stylesheet
+ * (the picker's own day component costs a style computation per cell at every switch). It keeps
+ * the picker's day contract: selection, focus moves and the keys go through the handed callbacks.
+ * Memoised: the calendar hands it stable callbacks, so a switch redraws only the changed cells.
  */
 const DayCell = memo(function DayCell(props: PickerDayProps) {
   const { renderDay, todayKey } = useContext(DayDrawingContext);
-  // The picker's own "today" is UTC's; ours is the reservation zone's.
   const {
     "aria-colindex": colIndex,
     "aria-selected": ariaSelected,
-    "aria-current": _utcToday,
-    today: _utcTodayFlag,
-    ...dayProps
+    autoFocus,
+    isAnimating,
+    selected,
+    disabled,
+    outsideCurrentMonth,
+    onDaySelect,
+    onFocus,
+    onBlur,
+    onKeyDown,
+    onMouseEnter,
   } = props;
   const day = props.day as Dayjs;
   const key = dayKeyOf(day);
+  // The picker's own "today" is UTC's; ours is the reservation zone's.
   const ariaCurrent = key === todayKey ? "date" : undefined;
+  const ref = useRef<HTMLButtonElement>(null);
+  // Before paint, as the picker does, so moving by the keys never shows the old focus.
+  useLayoutEffect(() => {
+    if (autoFocus && !disabled && !isAnimating && !outsideCurrentMonth) ref.current?.focus();
+  }, [autoFocus, disabled, isAnimating, outsideCurrentMonth]);
   return (
     <div
       role="gridcell"
@@ -101,51 +112,40 @@ const DayCell = memo(function DayCell(props: PickerDayProps) {
       aria-current={ariaCurrent}
       style={{ flex: "1 1 0%", minWidth: 0, display: "flex", padding: 2 }}
     >
-      <PickerDay
-        {...dayProps}
-        role={undefined}
+      <button
+        ref={ref}
+        type="button"
+        className={selected ? "mc-day Mui-selected" : "mc-day"}
+        disabled={disabled}
+        tabIndex={selected ? 0 : -1}
         aria-label={day.format("MMMM D, YYYY")}
         aria-current={ariaCurrent}
         data-date={key}
+        onClick={(e) => {
+          if (!disabled) onDaySelect(day);
+          if (outsideCurrentMonth) e.currentTarget.focus();
+        }}
+        // A day of the next or last month takes the focus on release, after its click.
+        onMouseDown={(e) => {
+          if (outsideCurrentMonth) e.preventDefault();
+        }}
+        onKeyDown={(e) => onKeyDown?.(e, day)}
+        onFocus={(e) => onFocus?.(e, day)}
+        onBlur={(e) => onBlur?.(e, day)}
+        onMouseEnter={(e) => onMouseEnter?.(e, day)}
       >
         {renderDay(day)}
-      </PickerDay>
+      </button>
     </div>
   );
 });
-
-const dayButtonSx = {
-  width: "100%",
-  height: "100%",
-  margin: 0,
-  padding: 0,
-  borderRadius: "10px",
-  fontSize: 14,
-  ...poppins,
-  color: "text.primary",
-  // The cell draws its own colours; selection is a ring so it never hides them.
-  [`&.${pickerDayClasses.selected}`]: {
-    backgroundColor: "transparent",
-    color: "text.primary",
-    outline: `2px solid ${colors.blueAccent}`,
-    outlineOffset: -2,
-  },
-  [`&.${pickerDayClasses.selected}:hover, &.${pickerDayClasses.selected}:focus`]: {
-    backgroundColor: "transparent",
-  },
-} as const;
 
 const calendarSx = {
   width: "100%",
   height: "100%",
   maxHeight: "none",
-  [`& .${dateCalendarClasses.viewTransitionContainer}`]: {
-    flex: "1 1 auto",
-    minHeight: 0,
-    display: "flex",
-    flexDirection: "column",
-  },
-  [`& .${dateCalendarClasses.viewTransitionContainer} > div`]: {
+  // Without animations the view has no transition box: the month's box follows the header.
+  "& > div:last-of-type": {
     flex: "1 1 auto",
     minHeight: 0,
     display: "flex",
@@ -166,15 +166,24 @@ const calendarSx = {
     margin: 0,
     fontSize: 12,
   },
-  [`& .${dayCalendarClasses.slideTransition}`]: { flex: "1 1 auto", minHeight: 0 },
+  // The month fills the space left under the header, as the slide's own box would lay it out.
+  [`& .${dayCalendarClasses.slideTransition}`]: {
+    flex: "1 1 auto",
+    minHeight: 0,
+    position: "relative",
+    overflowX: "hidden",
+  },
   [`& .${dayCalendarClasses.monthContainer}`]: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
     bottom: 0,
     display: "flex",
     flexDirection: "column",
     px: 0.5,
   },
   [`& .${dayCalendarClasses.weekContainer}`]: { flex: "1 1 0", minHeight: 0, margin: 0 },
-  [`& .${pickerDayClasses.root}`]: dayButtonSx,
 } as const;
 
 const slots = { day: DayCell, calendarHeader: MonthHeader };
@@ -251,6 +260,9 @@ export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: Month
               views={["day"]}
               fixedWeekNumber={6}
               showDaysOutsideCurrentMonth
+              // No slide: it mounts a second month beside the first and forces a layout, which
+              // on a phone costs more than the switch itself; unslid, the cells are reused.
+              reduceAnimations
               dayOfWeekFormatter={weekdayName}
               slots={slots}
               sx={calendarSx}
