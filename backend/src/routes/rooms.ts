@@ -20,7 +20,10 @@ import {
 import { localDateTime, RETRY_WINDOW_MS } from "../time.js";
 import { MENU, menuRight } from "../rights.js";
 
-/** A code the branch has already; a duplicate that slips past the check (two adds at once) is told the same. */
+/**
+ * A code the branch has already; a duplicate that slips past the check (two adds at once) is
+ * told the same.
+ */
 const codeTaken = (code: string) => `A room with the code ${code} already exists in this branch.`;
 
 interface RoomForm {
