@@ -23,6 +23,19 @@ export const badRequest = (text: string) => new ApiError(400, text);
 export const forbidden = (text: string) => new ApiError(403, text);
 export const conflict = (text: string) => new ApiError(409, text);
 
+/**
+ * Runs a write that a unique index may refuse (two saves at once slip past the check before it),
+ * turning that refusal into a 400 with the readable text.
+ */
+export function uniquely<T>(refusal: string, write: () => T): T {
+  try {
+    return write();
+  } catch (e) {
+    if (e instanceof Error && /UNIQUE/.test(e.message)) throw badRequest(refusal);
+    throw e;
+  }
+}
+
 export function sendError(req: FastifyRequest, reply: FastifyReply, status: number, text: string) {
   reply.code(status);
   if (req.routeOptions.config?.errorShape === "json") return reply.send({ message: text });
@@ -114,4 +127,14 @@ export function pageRequest(form: Record<string, unknown>): PageRequest {
 /** A LIKE pattern that finds the text anywhere, its wildcards taken literally (ESCAPE '\'). */
 export function likeAnywhere(search: string): string {
   return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** A page's LIMIT and OFFSET and its search as a LIKE pattern. */
+export function pageQuery(form: Record<string, unknown>): {
+  q: string;
+  limit: number;
+  offset: number;
+} {
+  const { search, limit, offset } = pageRequest(form);
+  return { q: likeAnywhere(search), limit, offset };
 }

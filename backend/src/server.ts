@@ -16,13 +16,15 @@ import { accessRoutes } from "./routes/access.js";
 import { appTokenRoutes } from "./routes/appTokens.js";
 import { approvalRoutes } from "./routes/approval.js";
 import { branchRoutes } from "./routes/branches.js";
+import { branchUpkeepRoutes } from "./routes/branchUpkeep.js";
+import { companyRoutes } from "./routes/companies.js";
+import { groupRoutes } from "./routes/groups.js";
 import { myReservationRoutes } from "./routes/myReservations.js";
 import { profileRoutes } from "./routes/profile.js";
 import { branchUserRoutes } from "./routes/branchUsers.js";
 import { branchRequestRoutes } from "./routes/branchRequests.js";
 import { menuRoutes } from "./routes/menus.js";
 import { menuAdminRoutes } from "./routes/menuAdmin.js";
-import { organisationRoutes } from "./routes/organisation.js";
 import { positionRoutes } from "./routes/positions.js";
 import { pushServiceRoutes } from "./routes/pushService.js";
 import { reservationFormRoutes } from "./routes/reservationForm.js";
@@ -189,7 +191,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       registrationRoutes(api, ctx);
       approvalRoutes(api, ctx);
       registrationReviewRoutes(api, ctx);
-      organisationRoutes(api, ctx);
+      companyRoutes(api, ctx);
+      groupRoutes(api, ctx);
+      branchUpkeepRoutes(api, ctx);
       positionRoutes(api, ctx);
       branchRequestRoutes(api, ctx);
     },

@@ -1,28 +1,17 @@
 // The branch administrators' decision on pending reservations.
 import type { FastifyInstance } from "fastify";
 import { readableBranch, type Context } from "../context.js";
-import type { Db } from "../db.js";
 import { ApiError, badRequest, bool, fields, forbidden, idList, requiredText } from "../http.js";
 import { localDateTime } from "../time.js";
 import { me } from "../auth.js";
-import { GROUPED, STATUS, toEntry, type GroupRow } from "./reservations.js";
+import { branchEntriesQuery, STATUS } from "./reservations.js";
 import { MENU, menuRight } from "../rights.js";
 
 const MAX_IDS = 100;
 
-export function pendingGroupsQuery(db: Db) {
-  const stmt = db.prepare(
-    `${GROUPED}
-      WHERE r.branch_id = ? AND r.is_delete = 0 AND r.status = ${STATUS.pending}
-      GROUP BY r.group_id
-      ORDER BY MIN(r.start_date), MIN(r.start_time), r.group_id`,
-  );
-  return (branchId: number) => (stmt.all(branchId) as GroupRow[]).map(toEntry);
-}
-
 export function approvalRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const pending = pendingGroupsQuery(db);
+  const pending = branchEntriesQuery(db, `= ${STATUS.pending}`);
 
   const rowsOf = db.prepare(
     `SELECT id, branch_id AS branchId, status, is_delete AS isDelete

@@ -3,9 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { me } from "../auth.js";
 import { ACTIVE_BRANCH, holdsBranch, type Context } from "../context.js";
-import { badRequest, bool, fields, forbidden, id, parseId, text } from "../http.js";
+import { badRequest, bool, fields, forbidden, id, pageQuery, parseId, text } from "../http.js";
 import { localDateTime } from "../time.js";
-import { pageQuery } from "./organisation.js";
 import { MENU, menuRight } from "../rights.js";
 
 interface Decider {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { me } from "../auth.js";
 import { ACTIVE_BRANCH, branchByCode, holdsBranch, type Context } from "../context.js";
-import { badRequest, capped, fields, forbidden, id, sendText, text } from "../http.js";
+import { badRequest, capped, fields, forbidden, id, sendText, text, uniquely } from "../http.js";
 import { localDateTime } from "../time.js";
 import { anyone, selfOrSuper } from "../rights.js";
 
@@ -63,13 +63,8 @@ export function branchRoutes(app: FastifyInstance, ctx: Context) {
       if (holdsBranch(db, userId, branch.id))
         throw badRequest("You already belong to this branch.");
       if (hasPending.get(userId, branch.id)) throw badRequest(PENDING_ALREADY);
-      try {
-        insertRequest.run(userId, branch.id, localDateTime());
-      } catch (e) {
-        // Two requests at once: the index lets one through.
-        if (e instanceof Error && /UNIQUE/.test(e.message)) throw badRequest(PENDING_ALREADY);
-        throw e;
-      }
+      // Two requests at once: the index lets one through.
+      uniquely(PENDING_ALREADY, () => insertRequest.run(userId, branch.id, localDateTime()));
       return sendText(reply, "Branch request sent");
     },
   );

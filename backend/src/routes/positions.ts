@@ -2,10 +2,9 @@
 // type takes effect at the person's next sign-in, which routes by it.
 import type { FastifyInstance } from "fastify";
 import type { Context } from "../context.js";
-import { badRequest, fields, forbidden, id, sendText } from "../http.js";
+import { badRequest, fields, forbidden, id, pageQuery, sendText } from "../http.js";
 import { localDateTime } from "../time.js";
 import { me } from "../auth.js";
-import { pageQuery } from "./organisation.js";
 import { MENU, menuRight } from "../rights.js";
 
 export function positionRoutes(app: FastifyInstance, ctx: Context) {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { me } from "../auth.js";
 import type { Context } from "../context.js";
-import { badRequest, capped, fields, forbidden, sendText, text } from "../http.js";
+import { badRequest, capped, fields, forbidden, sendText, text, uniquely } from "../http.js";
 import { localDateTime } from "../time.js";
 import { anyone } from "../rights.js";
 import { REGISTRATION_LIMITS } from "../../../src/page/Register/limits.js";
@@ -89,7 +89,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context) {
     if (takenEmail.get(email, person.id)) {
       throw badRequest(`The email address ${email} is already used by another account.`);
     }
-    try {
+    // Another save took the name between the check and the write.
+    uniquely("That username or email address is already taken.", () =>
       update.run({
         id: person.id,
         lastname,
@@ -100,14 +101,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Context) {
         contact,
         username,
         now: localDateTime(),
-      });
-    } catch (e) {
-      // Another save took the name between the check and the write.
-      if (e instanceof Error && /UNIQUE/.test(e.message)) {
-        throw badRequest("That username or email address is already taken.");
-      }
-      throw e;
-    }
+      }),
+    );
     return sendText(reply, "Profile updated successfully");
   });
 }

@@ -3,7 +3,17 @@ import { randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { SESSION_EXPIRED, unauthorizedBody } from "../auth.js";
 import { ACTIVE_BRANCH, type Context } from "../context.js";
-import { ApiError, badRequest, capped, fields, forbidden, id, sendText, text } from "../http.js";
+import {
+  ApiError,
+  badRequest,
+  capped,
+  fields,
+  forbidden,
+  id,
+  sendText,
+  text,
+  uniquely,
+} from "../http.js";
 import { hashPassword, verifyPassword } from "../secrets.js";
 import { localDateTime } from "../time.js";
 import { masked, Outbox, RateLimit } from "./sms.js";
@@ -289,15 +299,8 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
       }) as number;
       insertRegistrationBranch.run(userId, branchId);
     });
-    try {
-      register();
-    } catch (e) {
-      // Taken between the check and the insert; the code is not spent (the transaction rolled back).
-      if (e instanceof Error && /UNIQUE/.test(e.message)) {
-        throw badRequest("The username or email address is already registered.");
-      }
-      throw e;
-    }
+    // Taken between the check and the insert; the code is not spent (the transaction rolled back).
+    uniquely("The username or email address is already registered.", register);
     return sendText(reply, "Registration Success! Pending for admin approval");
   });
 

@@ -96,12 +96,11 @@ export function toEntry(row: GroupRow): ReservationEntry {
   };
 }
 
-export function currentReservationsQuery(db: Db) {
-  // Disapproved and cancelled bookings free their rooms, so the calendar leaves them out;
-  // pending, approved and no-response ones still hold their slot.
+/** A branch's bookings whose status meets `status` (SQL on `r.status`), soonest first. */
+export function branchEntriesQuery(db: Db, status: string) {
   const stmt = db.prepare(
     `${GROUPED}
-      WHERE r.branch_id = ? AND r.is_delete = 0 AND r.status NOT IN (${STATUS.disapproved}, ${STATUS.cancelled})
+      WHERE r.branch_id = ? AND r.is_delete = 0 AND r.status ${status}
       GROUP BY r.group_id
       ORDER BY MIN(r.start_date), MIN(r.start_time), r.group_id`,
   );
@@ -110,7 +109,9 @@ export function currentReservationsQuery(db: Db) {
 
 export function reservationRoutes(app: FastifyInstance, ctx: Context) {
   const { db } = ctx;
-  const current = currentReservationsQuery(db);
+  // Disapproved and cancelled bookings free their rooms, so the calendar leaves them out;
+  // pending, approved and no-response ones still hold their slot.
+  const current = branchEntriesQuery(db, `NOT IN (${STATUS.disapproved}, ${STATUS.cancelled})`);
 
   app.post(
     "/api/Reservations/FetchCurrentReservations",

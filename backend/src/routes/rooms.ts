@@ -15,9 +15,16 @@ import {
   requiredText,
   sendText,
   text,
+  uniquely,
 } from "../http.js";
 import { localDateTime, RETRY_WINDOW_MS } from "../time.js";
 import { MENU, menuRight } from "../rights.js";
+
+/**
+ * A code the branch has already; a duplicate that slips past the check (two adds at once) is
+ * told the same.
+ */
+const codeTaken = (code: string) => `A room with the code ${code} already exists in this branch.`;
 
 interface RoomForm {
   code: string;
@@ -130,7 +137,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
     throw badRequest(
       clash.isDelete
         ? `The code ${code} belonged to a deleted room of this branch. Choose another code.`
-        : `A room with the code ${code} already exists in this branch.`,
+        : codeTaken(code),
     );
   }
 
@@ -149,18 +156,6 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
     const by = id(form, "modifiedBy");
     if (by !== me(req).id) throw forbidden("Changes are recorded under your own account only.");
     return by;
-  }
-
-  /** A duplicate that slipped past the check (two adds at once) is the same clear 400. */
-  function uniquely<T>(code: string, write: () => T): T {
-    try {
-      return write();
-    } catch (e) {
-      if (e instanceof Error && /UNIQUE/.test(e.message)) {
-        throw badRequest(`A room with the code ${code} already exists in this branch.`);
-      }
-      throw e;
-    }
   }
 
   app.post(
@@ -184,7 +179,7 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
       const branch = readableBranch(db, person, requiredText(form, "branchCode"));
       const room = roomForm(form);
       checkCode(branch, room.code, 0, { by: person.id, room });
-      uniquely(room.code, () =>
+      uniquely(codeTaken(room.code), () =>
         insert.run({ ...room, branchId: branch.id, by: person.id, now: localDateTime() }),
       );
       return sendText(reply, "Room added");
@@ -200,7 +195,9 @@ export function roomRoutes(app: FastifyInstance, ctx: Context) {
       const by = modifier(req, form);
       const values = roomForm(form);
       checkCode(room, values.code, room.id);
-      uniquely(values.code, () => update.run({ ...values, id: room.id, by, now: localDateTime() }));
+      uniquely(codeTaken(values.code), () =>
+        update.run({ ...values, id: room.id, by, now: localDateTime() }),
+      );
       return { message: "Room details saved" };
     },
   );
