@@ -222,6 +222,9 @@ describe("group changes", () => {
     expect(
       await screen.findByText("Encounter an Error: Only a super administrator may do this."),
     ).toBeInTheDocument();
-    expect(screen.queryByTestId("loading-placeholder")).not.toBeInTheDocument();
+    // The dialog may show a frame before the list takes the placeholder away.
+    await waitFor(() =>
+      expect(screen.queryByTestId("loading-placeholder")).not.toBeInTheDocument(),
+    );
   });
 });
