@@ -31,10 +31,3 @@ export function useBusyActions(): BusyActions {
   return { run, isBusy };
 }
 
-/**
- * The look of a busy outlined or text button: filled in its colour, so that the busy button's
- * white spinner shows.
- */
-export function busyFill(busy: boolean, color: string) {
-  return busy ? { bgcolor: color, color: "#fff", "&:hover": { bgcolor: color } } : {};
-}
