@@ -211,7 +211,7 @@ export async function assignPress(s: MenusState, user: AssignUser, search: strin
 /** The sheet's search: loads the person's sheet again. */
 export async function reloadSheet(s: MenusState, user: AssignUser, search: string): Promise<void> {
   await fetchCurrentUserMenu(s, user, search);
-  if (s.ctx.mounted) s.setIsLoading(false);
+  s.setIsLoading(false);
 }
 
 async function addMenuToUser(s: MenusState, user: AssignUser): Promise<void> {
