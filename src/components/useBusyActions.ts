@@ -30,4 +30,3 @@ export function useBusyActions(): BusyActions {
   const isBusy = useCallback((key: string) => shown.has(key), [shown]);
   return { run, isBusy };
 }
-
