@@ -68,7 +68,7 @@ describe("one request and its outcome", () => {
       SESSION,
       () => new HttpResponse("boom", { status: 500 }),
       DIALOGS,
-      { ok: false },
+      { ok: false, reply: { status: 500, text: "boom" } },
       "Encounter an Error: Get All Type Error: boom",
     ],
     [
@@ -79,7 +79,7 @@ describe("one request and its outcome", () => {
         status: { via: "toast", prefix: "Fetch Room error : ", text: "message" },
         error: { via: "none" },
       },
-      { ok: false },
+      { ok: false, reply: { status: 400, text: '{"message":"No rooms"}' } },
       "Fetch Room error : No rooms",
     ],
     [
@@ -91,7 +91,10 @@ describe("one request and its outcome", () => {
           { status: 401 },
         ),
       { status: { via: "dialog" }, error: { via: "none" } },
-      { ok: false },
+      {
+        ok: false,
+        reply: { status: 401, text: '{"Unauthorized":{"errors":{"errorMessage":"Expired"}}}' },
+      },
       'Encounter an Error: {"Unauthorized":{"errors":{"errorMessage":"Expired"}}}',
     ],
     [
@@ -157,7 +160,7 @@ describe("one request and its outcome", () => {
     const { router } = await startApp({ boxes: signedIn });
     const done = call(ALWAYS_SHOWN, { path: SESSION, fields: null, read: names, failed: DIALOGS });
     (await screen.findByRole("button", { name: "Ok" })).click();
-    await expect(done).resolves.toEqual({ ok: false });
+    await expect(done).resolves.toEqual({ ok: false, ended: true });
     expect(screen.queryByText(/Get All Type/)).not.toBeInTheDocument();
     expect(router.state.location.pathname).toBe("/login");
     expect(box("currentPage").get("currentPage")).toBe("login");
@@ -195,6 +198,24 @@ describe("one request and its outcome", () => {
     });
     expect(log).toHaveBeenCalledWith("FetchParentMenu ERROR: down");
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+  });
+
+  it("a log text stands in for the shown prefix on the log line", async () => {
+    const log = vi.spyOn(console, "log");
+    answer(SESSION, () => new HttpResponse("down", { status: 503 }));
+    await startApp({ boxes: signedIn });
+    await call(ALWAYS_SHOWN, {
+      path: SESSION,
+      fields: null,
+      read: names,
+      failed: {
+        status: { via: "dialog", prefix: "Shown: ", log: "ERROR: " },
+        error: { via: "none" },
+      },
+    });
+    expect(log).toHaveBeenCalledWith("ERROR: down");
+    expect(log).not.toHaveBeenCalledWith("Shown: down");
+    expect(await screen.findByText("Encounter an Error: Shown: down")).toBeInTheDocument();
   });
 
   it("a screen that has been left is told nothing, but the log still gets its line", async () => {

@@ -17,8 +17,11 @@ export interface Report {
   via: "toast" | "dialog" | "log" | "none";
   prefix?: string;
   text?: "body" | "message";
-  /** Also writes the report to the console log. */
-  log?: boolean;
+  /**
+   * Also writes the report to the console log; a text is the log line's own prefix in place of
+   * `prefix`.
+   */
+  log?: boolean | string;
   /** Where a toast shows: centred (the default) or at the bottom. */
   place?: Place;
 }
@@ -39,7 +42,8 @@ export function report(
   const { reply, error } = what;
   const body = reply ? reply.text : errorText(error);
   const text = reply && r.text === "message" ? messageOf(reply) : body;
-  if (r.log || r.via === "log") console.log((r.prefix ?? "") + body);
+  if (typeof r.log === "string") console.log(r.log + body);
+  else if (r.log || r.via === "log") console.log((r.prefix ?? "") + body);
   if (!ctx.mounted) return;
   if (r.via === "toast") toast.error((r.prefix ?? "") + text, r.place);
   else if (r.via === "dialog") global_var.showErrorDialog(ctx, (r.prefix ?? "") + text);
@@ -54,7 +58,15 @@ export interface Request<T> {
   failed: Failures;
 }
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false };
+export type Outcome<T> =
+  | { ok: true; value: T }
+  | {
+      ok: false;
+      /** The refused reply, told as `failed.status`, for a caller that reads more of it. */
+      reply?: Reply;
+      /** A 401 ended the session: nothing more of the operation should follow. */
+      ended?: true;
+    };
 
 const FAILED = { ok: false } as const;
 
@@ -72,8 +84,10 @@ export async function call<T>(ctx: ScreenContext, r: Request<T>): Promise<Outcom
     report(ctx, r.failed.error, { error: e });
     return FAILED;
   }
-  if (reply.status === 401 && endpointRule(r.path)?.endsSession)
+  if (reply.status === 401 && endpointRule(r.path)?.endsSession) {
     await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
-  else report(ctx, r.failed.status, { reply });
-  return FAILED;
+    return { ok: false, ended: true };
+  }
+  report(ctx, r.failed.status, { reply });
+  return { ok: false, reply };
 }

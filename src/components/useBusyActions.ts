@@ -30,11 +30,3 @@ export function useBusyActions(): BusyActions {
   const isBusy = useCallback((key: string) => shown.has(key), [shown]);
   return { run, isBusy };
 }
-
-/**
- * The look of a busy outlined or text button: filled in its colour, so that the busy button's
- * white spinner shows.
- */
-export function busyFill(busy: boolean, color: string) {
-  return busy ? { bgcolor: color, color: "#fff", "&:hover": { bgcolor: color } } : {};
-}

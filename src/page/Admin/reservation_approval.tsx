@@ -8,7 +8,7 @@ import { LoadingCards } from "../../components/PagedList";
 import { PullToRefresh } from "../../components/PullToRefresh";
 import { RemarksDialogBody } from "../../components/RemarksDialog";
 import { useBusyActions, type BusyActions } from "../../components/useBusyActions";
-import { bracketed, jsonObject, post } from "../../GlobalVar/api";
+import { bracketed, jsonObject, type Reply } from "../../GlobalVar/api";
 import { colors } from "../../GlobalVar/colors";
 import { showDialog } from "../../GlobalVar/dialogHost";
 import * as global_var from "../../GlobalVar/global_var";
@@ -16,10 +16,11 @@ import { idText } from "../../GlobalVar/ids";
 import { asArray, errorText, parseJson, stringItem } from "../../GlobalVar/json";
 import * as notification from "../../GlobalVar/notification";
 import { listenForScreenPushes } from "../../GlobalVar/pushDisplay";
+import { call } from "../../GlobalVar/request";
 import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
+import * as session from "../../GlobalVar/session";
 import { poppins } from "../../GlobalVar/text";
 import { parseToApproves, roomLines, type ToApprove } from "../../Models/to_approve";
-import { box } from "../../platform/store";
 
 export const APPROVED_PUSH = "Your Reservation is Approve";
 export const DISAPPROVED_PUSH = "Your Reservation is Disapprove";
@@ -45,38 +46,31 @@ export interface ApprovalState {
 /** A group is known by its reservations' ids. */
 export const groupKey = (t: ToApprove): string => (t.id ?? []).join(",");
 
-function showError(s: ApprovalState, message: string): void {
-  if (s.ctx.mounted) global_var.showErrorDialog(s.ctx, message);
-}
-
 function branchCode(): string {
-  const code = box("currentBranch").getString("branchCode");
+  const code = session.currentBranchCode();
   if (!code) throw new Error("No branch is chosen");
   return code;
 }
+
+const readGroups = (reply: Reply) => parseToApproves(parseJson(reply.text));
 
 export async function fetchToApproves(s: ApprovalState): Promise<void> {
   // A closed screen's refresh asks nothing.
   if (!s.ctx.mounted) return;
   s.setLoading(true);
   const asked = s.decided.count;
-  try {
-    const reply = await post("/api/Reservations/FetchReservations", { branchCode: branchCode() });
-    if (!s.ctx.mounted) return;
-    if (reply.status !== 200) {
-      s.setLoading(false);
-      showError(s, reply.text);
-      return;
-    }
-    const rows = parseToApproves(parseJson(reply.text));
-    s.setToApproves(rows.filter((t) => (s.decided.at.get(groupKey(t)) ?? 0) <= asked));
-    s.setLoading(false);
-  } catch (e) {
-    if (!s.ctx.mounted) return;
-    s.setLoading(false);
-    showError(s, "Catch: " + errorText(e));
-  }
+  const fetched = await call(s.ctx, {
+    path: "/api/Reservations/FetchReservations",
+    fields: () => ({ branchCode: branchCode() }),
+    read: readGroups,
+    failed: { status: { via: "dialog" }, error: { via: "dialog", prefix: "Catch: " } },
+  });
+  if (fetched.ok)
+    s.setToApproves(fetched.value.filter((t) => (s.decided.at.get(groupKey(t)) ?? 0) <= asked));
+  s.setLoading(false);
 }
+
+const TOKENS = "Token Notification: ";
 
 /** The reserver's devices each get the decision's push. */
 export async function getTokenForNotification(
@@ -84,25 +78,30 @@ export async function getTokenForNotification(
   card: ToApprove,
   approve: boolean,
 ): Promise<void> {
-  try {
-    const userId = idText(card.createdByUserId);
-    if (userId === null) throw new Error("The reservation names no reserver");
-    const reply = await post("/api/AppTokens/GetUserTokens", { userId, admin: "false" });
-    if (reply.status !== 200) {
-      showError(s, "Token Notification: " + reply.text);
-      return;
-    }
-    const body = parseJson(reply.text);
-    if (body === null) {
-      showError(s, "Token Notification: Invalid response format");
-      return;
-    }
-    const tokens = asArray(body, "token list").map((t, i) => stringItem(t, `token ${i + 1}`));
-    for (const t of tokens)
-      void notification.sendPushMessage(t, approve ? APPROVED_PUSH : DISAPPROVED_PUSH);
-  } catch (e) {
-    showError(s, "Token Notification (catch): " + errorText(e));
+  const fetched = await call(s.ctx, {
+    path: "/api/AppTokens/GetUserTokens",
+    fields: () => {
+      const userId = idText(card.createdByUserId);
+      if (userId === null) throw new Error("The reservation names no reserver");
+      return { userId, admin: "false" };
+    },
+    read: (reply) => {
+      const body = parseJson(reply.text);
+      if (body === null) return null;
+      return asArray(body, "token list").map((t, i) => stringItem(t, `token ${i + 1}`));
+    },
+    failed: {
+      status: { via: "dialog", prefix: TOKENS },
+      error: { via: "dialog", prefix: "Token Notification (catch): " },
+    },
+  });
+  if (!fetched.ok) return;
+  if (fetched.value === null) {
+    global_var.showErrorDialog(s.ctx, TOKENS + "Invalid response format");
+    return;
   }
+  for (const t of fetched.value)
+    void notification.sendPushMessage(t, approve ? APPROVED_PUSH : DISAPPROVED_PUSH);
 }
 
 /**
@@ -118,32 +117,30 @@ export async function disOrApprove(
   const key = groupKey(card);
   s.setLoading(true);
   s.setDeciding(key, true);
-  let reply;
-  try {
-    if (!card.id || card.id.length === 0) throw new Error("The reservation has no id");
-    reply = await post("/api/Reservations/ApproveReservation", {
-      id: bracketed(card.id),
-      isApprove: approve ? "true" : "false",
-      branchCode: branchCode(),
-    });
-  } catch (e) {
+  const sent = await call(s.ctx, {
+    path: "/api/Reservations/ApproveReservation",
+    fields: () => {
+      if (!card.id || card.id.length === 0) throw new Error("The reservation has no id");
+      return {
+        id: bracketed(card.id),
+        isApprove: approve ? "true" : "false",
+        branchCode: branchCode(),
+      };
+    },
+    // A 200 is a decision made, whatever its body: its list is read below.
+    read: (reply) => reply,
+    failed: {
+      status: { via: "dialog", log: "ERROR: " },
+      error: { via: "dialog", prefix: "Catch: ", log: "ERROR CATCH: " },
+    },
+  });
+  if (!sent.ok) {
     s.setDeciding(key, false);
-    console.log("ERROR CATCH: " + errorText(e));
-    if (!s.ctx.mounted) return;
     s.setLoading(false);
-    showError(s, "Catch: " + errorText(e));
     return;
   }
-  if (reply.status !== 200) {
-    s.setDeciding(key, false);
-    console.log("ERROR: " + reply.text);
-    if (!s.ctx.mounted) return;
-    s.setLoading(false);
-    showError(s, reply.text);
-    return;
-  }
-  // A 200 is a decision made, whatever its body: the reserver is told, and the list comes from
-  // the back-end, from the reply's list or, when that cannot be read, from a reload.
+  // The reserver is told, and the list comes from the back-end, from the reply's list or, when
+  // that cannot be read, from a reload.
   s.decided.count += 1;
   s.decided.at.set(key, s.decided.count);
   s.setDeciding(key, false);
@@ -153,7 +150,7 @@ export async function disOrApprove(
   void getTokenForNotification(s, card, approve);
   let rows: ToApprove[] | null = null;
   try {
-    rows = parseToApproves(jsonObject(reply).objParam1 ?? null);
+    rows = parseToApproves(jsonObject(sent.value).objParam1 ?? null);
   } catch (e) {
     console.log("ERROR CATCH: " + errorText(e));
   }
