@@ -197,6 +197,23 @@ describe("one request and its outcome", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
+  it("a log line may carry its own prefix beside the one shown", async () => {
+    const log = vi.spyOn(console, "log");
+    answer(SESSION, () => HttpResponse.error());
+    await startApp({ boxes: signedIn });
+    await call(ALWAYS_SHOWN, {
+      path: SESSION,
+      fields: null,
+      read: names,
+      failed: {
+        status: { via: "none" },
+        error: { via: "dialog", log: true, logPrefix: "fetchCurrentReservations Catch: " },
+      },
+    });
+    expect(log).toHaveBeenCalledWith("fetchCurrentReservations Catch: Failed to fetch");
+    expect(await screen.findByText("Encounter an Error: Failed to fetch")).toBeInTheDocument();
+  });
+
   it("a screen that has been left is told nothing, but the log still gets its line", async () => {
     const log = vi.spyOn(console, "log");
     const left: ScreenContext = { mounted: false };

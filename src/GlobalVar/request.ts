@@ -19,6 +19,8 @@ export interface Report {
   text?: "body" | "message";
   /** Also writes the report to the console log. */
   log?: boolean;
+  /** The log line's own prefix, where it is not the one shown. */
+  logPrefix?: string;
   /** Where a toast shows: centred (the default) or at the bottom. */
   place?: Place;
 }
@@ -39,7 +41,7 @@ export function report(
   const { reply, error } = what;
   const body = reply ? reply.text : errorText(error);
   const text = reply && r.text === "message" ? messageOf(reply) : body;
-  if (r.log || r.via === "log") console.log((r.prefix ?? "") + body);
+  if (r.log || r.via === "log") console.log((r.logPrefix ?? r.prefix ?? "") + body);
   if (!ctx.mounted) return;
   if (r.via === "toast") toast.error((r.prefix ?? "") + text, r.place);
   else if (r.via === "dialog") global_var.showErrorDialog(ctx, (r.prefix ?? "") + text);
