@@ -214,6 +214,42 @@ describe("one request and its outcome", () => {
     expect(await screen.findByText("Encounter an Error: Failed to fetch")).toBeInTheDocument();
   });
 
+  it.each<[string, () => Response, boolean, string[]]>([
+    ["a readable 200", () => HttpResponse.json(["a"]), true, ["settled"]],
+    [
+      "another status",
+      () => new HttpResponse("down", { status: 503 }),
+      true,
+      ["settled", "S: down"],
+    ],
+    ["no reply", () => HttpResponse.error(), true, ["settled", "E: Failed to fetch"]],
+    [
+      "fields that cannot be formed",
+      () => HttpResponse.json([]),
+      false,
+      ["settled", "E: No signed-in person"],
+    ],
+  ])(
+    "the end of the exchange comes before its outcome is told: %s",
+    async (_n, reply, ok, order) => {
+      const steps: string[] = [];
+      answer(SESSION, reply);
+      await startApp({ boxes: signedIn });
+      vi.spyOn(console, "log").mockImplementation((line: string) => void steps.push(line));
+      await call(ALWAYS_SHOWN, {
+        path: SESSION,
+        fields: () => {
+          if (!ok) throw new Error("No signed-in person");
+          return null;
+        },
+        read: names,
+        failed: { status: { via: "log", prefix: "S: " }, error: { via: "log", prefix: "E: " } },
+        settled: () => void steps.push("settled"),
+      });
+      expect(steps).toEqual(order);
+    },
+  );
+
   it("a screen that has been left is told nothing, but the log still gets its line", async () => {
     const log = vi.spyOn(console, "log");
     const left: ScreenContext = { mounted: false };

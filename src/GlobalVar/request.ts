@@ -54,6 +54,8 @@ export interface Request<T> {
   /** The value of a 200 reply (a parse function); a throw is told as `failed.error`. */
   read: (reply: Reply) => T;
   failed: Failures;
+  /** Runs once the exchange is over, before its outcome is read or told: a spinner closes here. */
+  settled?: () => void;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false };
@@ -67,8 +69,12 @@ const FAILED = { ok: false } as const;
 export async function call<T>(ctx: ScreenContext, r: Request<T>): Promise<Outcome<T>> {
   let reply: Reply;
   try {
-    const fields = typeof r.fields === "function" ? r.fields() : r.fields;
-    reply = await post(r.path, fields);
+    try {
+      const fields = typeof r.fields === "function" ? r.fields() : r.fields;
+      reply = await post(r.path, fields);
+    } finally {
+      r.settled?.();
+    }
     if (reply.status === 200) return { ok: true, value: r.read(reply) };
   } catch (e) {
     report(ctx, r.failed.error, { error: e });
