@@ -1,5 +1,6 @@
 // The reservation form: rooms of the current branch, days and a daily time span, the attendee
-// count, and the buttons that leave it or save it. What it does lives in `form.ts`.
+// count, and the buttons that leave it or save it. Its state is in `form.ts`; its opening, pickers
+// and saving are in `opening.ts`, `picking.ts` and `saving.ts`.
 import AccessTime from "@mui/icons-material/AccessTime";
 import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Notes from "@mui/icons-material/Notes";
