@@ -37,8 +37,8 @@ function offerAllRooms(s: FormScreen): void {
 export async function showStartDatePicker(s: FormScreen): Promise<void> {
   offerAllRooms(s);
   const day = today().epochDay;
-  const chosen = [...s.form().selectedRoomIds];
-  const index = s.form().bookingIndex;
+  const { selectedRoomIds, bookingIndex: index } = s.form();
+  const chosen = [...selectedRoomIds];
   const selectable = (d: Day) => !isBlocked(d, chosen, index);
   const wanted = firstDayOffered(day, chosen, index);
   const d = await pickDate({
@@ -59,10 +59,9 @@ export async function showStartDatePicker(s: FormScreen): Promise<void> {
 
 export async function showEndDatePicker(s: FormScreen): Promise<void> {
   offerAllRooms(s);
-  const chosen = [...s.form().selectedRoomIds];
-  const index = s.form().bookingIndex;
+  const { selectedRoomIds, bookingIndex: index, chosenStartDate: first } = s.form();
+  const chosen = [...selectedRoomIds];
   const selectable = (d: Day) => !isBlocked(d, chosen, index);
-  const first = s.form().chosenStartDate;
   const e = await pickDate({
     first,
     last: LAST_DAY,
