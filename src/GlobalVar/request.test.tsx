@@ -209,7 +209,7 @@ describe("one request and its outcome", () => {
       fields: null,
       read: names,
       failed: {
-        status: { via: "dialog", prefix: "Shown: ", log: "ERROR: " },
+        status: { via: "dialog", prefix: "Shown: ", log: true, logPrefix: "ERROR: " },
         error: { via: "none" },
       },
     });
@@ -217,6 +217,59 @@ describe("one request and its outcome", () => {
     expect(log).not.toHaveBeenCalledWith("Shown: down");
     expect(await screen.findByText("Encounter an Error: Shown: down")).toBeInTheDocument();
   });
+
+  it("a log line may carry its own prefix beside the one shown", async () => {
+    const log = vi.spyOn(console, "log");
+    answer(SESSION, () => HttpResponse.error());
+    await startApp({ boxes: signedIn });
+    await call(ALWAYS_SHOWN, {
+      path: SESSION,
+      fields: null,
+      read: names,
+      failed: {
+        status: { via: "none" },
+        error: { via: "dialog", log: true, logPrefix: "fetchCurrentReservations Catch: " },
+      },
+    });
+    expect(log).toHaveBeenCalledWith("fetchCurrentReservations Catch: Failed to fetch");
+    expect(await screen.findByText("Encounter an Error: Failed to fetch")).toBeInTheDocument();
+  });
+
+  it.each<[string, () => Response, boolean, string[]]>([
+    ["a readable 200", () => HttpResponse.json(["a"]), true, ["settled"]],
+    [
+      "another status",
+      () => new HttpResponse("down", { status: 503 }),
+      true,
+      ["settled", "S: down"],
+    ],
+    ["no reply", () => HttpResponse.error(), true, ["settled", "E: Failed to fetch"]],
+    [
+      "fields that cannot be formed",
+      () => HttpResponse.json([]),
+      false,
+      ["settled", "E: No signed-in person"],
+    ],
+  ])(
+    "the end of the exchange comes before its outcome is told: %s",
+    async (_n, reply, ok, order) => {
+      const steps: string[] = [];
+      answer(SESSION, reply);
+      await startApp({ boxes: signedIn });
+      vi.spyOn(console, "log").mockImplementation((line: string) => void steps.push(line));
+      await call(ALWAYS_SHOWN, {
+        path: SESSION,
+        fields: () => {
+          if (!ok) throw new Error("No signed-in person");
+          return null;
+        },
+        read: names,
+        failed: { status: { via: "log", prefix: "S: " }, error: { via: "log", prefix: "E: " } },
+        settled: () => void steps.push("settled"),
+      });
+      expect(steps).toEqual(order);
+    },
+  );
 
   it("a screen that has been left is told nothing, but the log still gets its line", async () => {
     const log = vi.spyOn(console, "log");

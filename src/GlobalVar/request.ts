@@ -17,11 +17,10 @@ export interface Report {
   via: "toast" | "dialog" | "log" | "none";
   prefix?: string;
   text?: "body" | "message";
-  /**
-   * Also writes the report to the console log; a text is the log line's own prefix in place of
-   * `prefix`.
-   */
-  log?: boolean | string;
+  /** Also writes the report to the console log. */
+  log?: boolean;
+  /** The log line's own prefix, where it is not the one shown. */
+  logPrefix?: string;
   /** Where a toast shows: centred (the default) or at the bottom. */
   place?: Place;
 }
@@ -42,8 +41,7 @@ export function report(
   const { reply, error } = what;
   const body = reply ? reply.text : errorText(error);
   const text = reply && r.text === "message" ? messageOf(reply) : body;
-  if (typeof r.log === "string") console.log(r.log + body);
-  else if (r.log || r.via === "log") console.log((r.prefix ?? "") + body);
+  if (r.log || r.via === "log") console.log((r.logPrefix ?? r.prefix ?? "") + body);
   if (!ctx.mounted) return;
   if (r.via === "toast") toast.error((r.prefix ?? "") + text, r.place);
   else if (r.via === "dialog") global_var.showErrorDialog(ctx, (r.prefix ?? "") + text);
@@ -56,6 +54,8 @@ export interface Request<T> {
   /** The value of a 200 reply (a parse function); a throw is told as `failed.error`. */
   read: (reply: Reply) => T;
   failed: Failures;
+  /** Runs once the exchange is over, before its outcome is read or told: a spinner closes here. */
+  settled?: () => void;
 }
 
 export type Outcome<T> =
@@ -77,8 +77,12 @@ const FAILED = { ok: false } as const;
 export async function call<T>(ctx: ScreenContext, r: Request<T>): Promise<Outcome<T>> {
   let reply: Reply;
   try {
-    const fields = typeof r.fields === "function" ? r.fields() : r.fields;
-    reply = await post(r.path, fields);
+    try {
+      const fields = typeof r.fields === "function" ? r.fields() : r.fields;
+      reply = await post(r.path, fields);
+    } finally {
+      r.settled?.();
+    }
     if (reply.status === 200) return { ok: true, value: r.read(reply) };
   } catch (e) {
     report(ctx, r.failed.error, { error: e });

@@ -130,8 +130,8 @@ export async function disOrApprove(
     // A 200 is a decision made, whatever its body: its list is read below.
     read: (reply) => reply,
     failed: {
-      status: { via: "dialog", log: "ERROR: " },
-      error: { via: "dialog", prefix: "Catch: ", log: "ERROR CATCH: " },
+      status: { via: "dialog", log: true, logPrefix: "ERROR: " },
+      error: { via: "dialog", prefix: "Catch: ", log: true, logPrefix: "ERROR CATCH: " },
     },
   });
   if (!sent.ok) {

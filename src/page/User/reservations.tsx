@@ -4,11 +4,12 @@ import AddIcon from "@mui/icons-material/Add";
 import { Box, Fab, Typography } from "@mui/material";
 import type { Dayjs } from "dayjs";
 import { lazy, useCallback, useEffect, useMemo, useState, type ReactElement } from "react";
-import { jsonArray, post, unauthorizedMessage, type Reply } from "../../GlobalVar/api";
+import { jsonArray } from "../../GlobalVar/api";
 import { colors } from "../../GlobalVar/colors";
 import * as global_var from "../../GlobalVar/global_var";
 import { errorText, type Json } from "../../GlobalVar/json";
 import { replaceWithPage } from "../../GlobalVar/navigation";
+import { call } from "../../GlobalVar/request";
 import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
 import { listenForPushRefresh } from "../../GlobalVar/pushDisplay";
 import { poppins } from "../../GlobalVar/text";
@@ -107,25 +108,21 @@ export function getAppointment(rows: Json[]): Meeting[] {
 }
 
 export async function fetchCurrentReservations(s: ReservationsState): Promise<void> {
-  let reply: Reply;
-  let rows: Meeting[] | null = null;
-  try {
-    const branchCode = currentBranchCode();
-    // Without a code the request cannot name the branch wanted: say what is missing instead.
-    if (!branchCode) throw new Error(NO_BRANCH_TEXT);
-    reply = await post("/api/Reservations/FetchCurrentReservations", { branchCode });
-    if (reply.status === 200) rows = getAppointment(jsonArray(reply));
-  } catch (e) {
-    if (!s.ctx.mounted) return;
-    console.log("fetchCurrentReservations Catch: " + errorText(e));
-    global_var.showErrorDialog(s.ctx, errorText(e));
-    return;
-  }
-  if (!s.ctx.mounted) return;
-  if (rows) s.setReservationRows(rows);
-  else if (reply.status === 401)
-    await global_var.tokenExpiredDialog(s.ctx, unauthorizedMessage(reply));
-  else global_var.showErrorDialog(s.ctx, reply.text);
+  const fetched = await call(s.ctx, {
+    path: "/api/Reservations/FetchCurrentReservations",
+    fields: () => {
+      const branchCode = currentBranchCode();
+      // Without a code the request cannot name the branch wanted: say what is missing instead.
+      if (!branchCode) throw new Error(NO_BRANCH_TEXT);
+      return { branchCode };
+    },
+    read: (reply) => getAppointment(jsonArray(reply)),
+    failed: {
+      status: { via: "dialog" },
+      error: { via: "dialog", log: true, logPrefix: "fetchCurrentReservations Catch: " },
+    },
+  });
+  if (fetched.ok) s.setReservationRows(fetched.value);
 }
 
 /** Makes sure a current branch exists, then starts the fetch. */
