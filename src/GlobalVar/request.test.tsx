@@ -242,6 +242,31 @@ describe("one request and its outcome", () => {
     expect(log.mock.calls.flat()).not.toContain(shown);
   });
 
+  it.each<[string, EndpointPath, () => Response, string[]]>([
+    ["a refusal", SESSION, () => new HttpResponse("taken", { status: 409 }), ["taken"]],
+    [
+      "a 401 that is a refusal",
+      REFUSAL,
+      () => new HttpResponse("expired", { status: 401 }),
+      ["expired"],
+    ],
+    ["a readable 200", SESSION, () => HttpResponse.json([]), []],
+    ["an unreadable 200", SESSION, () => HttpResponse.text("not json"), []],
+    ["no reply", SESSION, () => HttpResponse.error(), []],
+  ])("the refusal hook hears %s", async (_name, path, reply, heard) => {
+    answer(path, reply);
+    await startApp({ boxes: signedIn });
+    const refusals: string[] = [];
+    await call(ALWAYS_SHOWN, {
+      path,
+      fields: null,
+      read: names,
+      failed: { status: { via: "none" }, error: { via: "none" } },
+      refused: (r) => refusals.push(r.text),
+    });
+    expect(refusals).toEqual(heard);
+  });
+
   it("a request sent its own way keeps the path's outcomes", async () => {
     const seen: Seen[] = [];
     server.use(

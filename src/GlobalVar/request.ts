@@ -65,6 +65,8 @@ export interface Request<T> {
    * and GET, or a token header of the caller's own.
    */
   send?: (path: EndpointPath, fields: Fields | null) => Promise<Reply>;
+  /** Runs on a refusal (a status told as `failed.status`), after it has been told. */
+  refused?: (reply: Reply) => void;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false };
@@ -87,6 +89,9 @@ export async function call<T>(ctx: ScreenContext, r: Request<T>): Promise<Outcom
   }
   if (reply.status === 401 && endpointRule(r.path)?.endsSession)
     await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
-  else report(ctx, r.failed.status, { reply });
+  else {
+    report(ctx, r.failed.status, { reply });
+    r.refused?.(reply);
+  }
   return FAILED;
 }
