@@ -10,7 +10,7 @@ import type { ScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
 import { toast } from "../../GlobalVar/toast";
 import { box } from "../../platform/store";
-import { CODE_LENGTH, CodeField, CodeHeader } from "./parts";
+import { CODE_LENGTH, CodeField, CodeHeader } from "../../components/CodeField";
 import { DIAL_CODE } from "../../components/phoneNumber";
 
 export const REGISTERED = "Registration Success! Pending for admin approval";

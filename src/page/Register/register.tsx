@@ -32,7 +32,8 @@ import {
 } from "./checks";
 import { REGISTRATION_LIMITS } from "./limits";
 import { OTP } from "./otp";
-import { BackBar, focusNextOnEnter, Labelled, noYesDialog } from "./parts";
+import { BackBar, focusNextOnEnter, Labelled } from "../../components/FormParts";
+import { noYesDialog } from "../../components/noYesDialog";
 import { DIAL_CODE, PhoneField, phoneValue } from "../../components/PhoneField";
 
 const EMPTY: RegisterEntries = {

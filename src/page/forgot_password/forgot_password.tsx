@@ -5,29 +5,18 @@ import Lock from "@mui/icons-material/Lock";
 import { Box, Checkbox, FormControlLabel, TextField, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BusyButton } from "../../components/BusyButton";
-import { post } from "../../GlobalVar/api";
-import { errorText } from "../../GlobalVar/json";
-import { replaceRoute } from "../../GlobalVar/navigation";
+import { CODE_LENGTH, CodeField, CodeHeader } from "../../components/CodeField";
+import { BackBar, focusNextOnEnter, Labelled } from "../../components/FormParts";
+import { noYesDialog } from "../../components/noYesDialog";
+import { PhoneField, phoneValue } from "../../components/PhoneField";
 import { useScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
 import { toast } from "../../GlobalVar/toast";
 import { pushBackHandler } from "../../platform/backKey";
 import { box } from "../../platform/store";
-import {
-  BackBar,
-  CODE_LENGTH,
-  CodeField,
-  CodeHeader,
-  focusNextOnEnter,
-  Labelled,
-  noYesDialog,
-} from "../Register/parts";
-import { DIAL_CODE, PhoneField, phoneValue } from "../../components/PhoneField";
+import { changePassword, getUserId, start, toLogin, verifyOTP, type ResetState } from "./reset";
 
-export const PASSWORD_CHANGED = "Password has been changed";
 const REQUIRED = "This field is required";
-
-const toLogin = () => replaceRoute("/login");
 
 function Action({
   busy,
@@ -42,7 +31,7 @@ function Action({
     <BusyButton
       busy={busy}
       size="large"
-      sx={{ mt: 2, py: 1.5, ...poppins, fontSize: 16, textTransform: "none" }}
+      sx={{ mt: 2, py: 1.5, ...poppins, fontSize: 16 }}
       onClick={onClick}
     >
       {children}
@@ -68,78 +57,20 @@ export default function ForgotPassword() {
   const [isLoading, setIsLoading] = useState(false);
   const [showOTP, setShowOTP] = useState(false);
   const [showNewPassword, setShowNewPassword] = useState(false);
-  // The code and number that were accepted; the new password is bound to them.
   const verified = useRef({ code: "", phoneNumber: "" });
-  // Set before the first request of a chain and held to its end, so a second press never sends
-  // a second lookup or a second SMS.
   const running = useRef(false);
+  const state: ResetState = {
+    ctx,
+    running,
+    verified,
+    setIsLoading,
+    setUserId,
+    setUserExists,
+    setShowOTP,
+    setShowNewPassword,
+  };
 
   useEffect(() => pushBackHandler(toLogin), []);
-
-  const start = () => {
-    running.current = true;
-    setIsLoading(true);
-  };
-  const done = () => {
-    running.current = false;
-    setIsLoading(false);
-  };
-
-  const sendVerificationCode = async (number: string) => {
-    try {
-      const reply = await post("/api/Users/SmsSender", {
-        phoneNumber: number,
-        userEmail: usernameController,
-      });
-      if (!ctx.mounted) return;
-      if (reply.status === 200) {
-        void box("dataBox").put("contactNumber", number);
-        setShowOTP(true);
-        done();
-      } else {
-        done();
-        console.log("Send Verification ERROR : " + reply.text);
-      }
-    } catch (e) {
-      done();
-      console.log("SendVerification ERROR(catch): " + errorText(e));
-    }
-  };
-
-  // Each step goes on only while the screen is shown: a person who has gone back to sign-in is
-  // sent no code.
-  const getUserNumber = async (id: string) => {
-    const reply = await post("/api/Users/NumberChecker", {
-      number: DIAL_CODE + numberController,
-      userId: id,
-    });
-    if (!ctx.mounted) return;
-    if (reply.status === 200) {
-      await sendVerificationCode(reply.text);
-    } else {
-      done();
-      console.log(reply.text);
-    }
-  };
-
-  const getUserId = async () => {
-    try {
-      const reply = await post("/api/Users/UserChecker", { username: usernameController });
-      if (!ctx.mounted) return;
-      if (reply.status === 200) {
-        setUserId(reply.text);
-        setUserExists(true);
-        await getUserNumber(reply.text);
-      } else {
-        setUserExists(false);
-        done();
-      }
-    } catch (e) {
-      done();
-      console.log(errorText(e));
-      if (ctx.mounted) toast.error("Error Acquired : " + errorText(e));
-    }
-  };
 
   const sendCode = async () => {
     if (running.current) return;
@@ -153,58 +84,14 @@ export default function ForgotPassword() {
     }
     if (!(await noYesDialog("Do you want to proceed?"))) return;
     if (running.current || !ctx.mounted) return;
-    start();
-    await getUserId();
-  };
-
-  const verifyOTP = async (phoneNumber: string, typed: string) => {
-    try {
-      const reply = await post("/api/Users/CodeChecker", { phoneNumber, code: typed });
-      if (reply.status === 200) {
-        verified.current = { code: typed, phoneNumber };
-        setShowNewPassword(true);
-        done();
-      } else {
-        done();
-        console.log(reply.text);
-      }
-    } catch (e) {
-      console.log("VerifyOTP ERROR : " + errorText(e));
-      done();
-    }
+    start(state);
+    await getUserId(state, usernameController, numberController);
   };
 
   const verify = () => {
     if (code.length < CODE_LENGTH || running.current) return;
-    start();
-    void verifyOTP(box("dataBox").getString("contactNumber") ?? "", code);
-  };
-
-  const changePassword = async () => {
-    try {
-      const reply = await post(
-        "/api/Users/PasswordChanger",
-        {
-          newPassword: confirmPasswordController,
-          id: userId,
-          code: verified.current.code,
-          phoneNumber: verified.current.phoneNumber,
-        },
-        { token: false },
-      );
-      done();
-      // A person already back on the sign-in screen is neither moved nor told.
-      if (!ctx.mounted) return;
-      if (reply.status === 200) {
-        toast.success(PASSWORD_CHANGED, "bottom");
-        toLogin();
-      } else {
-        toast.error("Error Acquired : " + reply.text, "bottom");
-      }
-    } catch (e) {
-      done();
-      if (ctx.mounted) toast.error("Error Acquired : " + errorText(e), "bottom");
-    }
+    start(state);
+    void verifyOTP(state, box("dataBox").getString("contactNumber") ?? "", code);
   };
 
   const update = async () => {
@@ -223,8 +110,8 @@ export default function ForgotPassword() {
     }
     if (!(await noYesDialog("Do you want to proceed"))) return;
     if (running.current || !ctx.mounted) return;
-    start();
-    await changePassword();
+    start(state);
+    await changePassword(state, userId, confirmPasswordController);
   };
 
   let view: ReactNode;
