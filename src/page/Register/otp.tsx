@@ -2,10 +2,9 @@
 import { Box } from "@mui/material";
 import { useRef, useState } from "react";
 import { BusyButton } from "../../components/BusyButton";
-import { messageOf, post } from "../../GlobalVar/api";
-import { errorText } from "../../GlobalVar/json";
 import { replaceRoute } from "../../GlobalVar/navigation";
 import * as notification from "../../GlobalVar/notification";
+import { call } from "../../GlobalVar/request";
 import type { ScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
 import { toast } from "../../GlobalVar/toast";
@@ -23,77 +22,83 @@ function codeNumber(): string {
   return "0" + (stored.startsWith(DIAL_CODE) ? stored.slice(DIAL_CODE.length) : stored);
 }
 
+/** What the code view's operations need of it. */
+export interface CodeViewState {
+  /** The registration screen's: what the replies show, they show only while it is shown. */
+  readonly ctx: ScreenContext;
+  /**
+   * Set before the first request and held through the code check and the registration, so a
+   * second press never sends a second chain.
+   */
+  readonly running: { current: boolean };
+  setIsLoading(v: boolean): void;
+}
+
+function done(s: CodeViewState): void {
+  s.running.current = false;
+  s.setIsLoading(false);
+}
+
+export async function verifyOTP(s: CodeViewState, code: string, password: string): Promise<void> {
+  const checked = await call(s.ctx, {
+    path: "/api/Users/CodeChecker",
+    fields: { phoneNumber: codeNumber(), code },
+    read: () => undefined,
+    failed: {
+      status: { via: "log", prefix: "VerifyOTP ERROR : " },
+      error: { via: "log", prefix: "VerifyOTP ERROR : " },
+    },
+  });
+  if (!checked.ok) return done(s);
+  await registerUser(s, password);
+}
+
+// Shown: a refusal after the code was accepted, only logged, leaves the person stuck.
+export async function registerUser(s: CodeViewState, password: string): Promise<void> {
+  const registered = await call(s.ctx, {
+    path: "/api/Users/RegisterUser",
+    fields: {
+      username: handOver("username"),
+      password,
+      type: "user",
+      lastName: handOver("lastName"),
+      firstName: handOver("firstName"),
+      middleName: handOver("middleName"),
+      nickname: handOver("nickname"),
+      emailAddress: handOver("emailAddress"),
+      contactNumber: handOver("contactNumber"),
+      uBranch: handOver("preferredBranch"),
+    },
+    read: () => undefined,
+    failed: {
+      status: { via: "toast", text: "message", log: { prefix: "Register User ERROR : " } },
+      error: { via: "toast", log: { prefix: "Register User ERROR(catch) : " } },
+    },
+  });
+  if (!registered.ok) return done(s);
+  // The view is gone after this, so the busy state is left as it is. The registration exists
+  // either way, so its notice goes out even when the person has left.
+  if (s.ctx.mounted) {
+    toast.success(REGISTERED);
+    replaceRoute("/login");
+  }
+  void notification.sendRegistration();
+}
+
 /**
  * `password` comes from the form in memory; it is never written to a box. `ctx` is the
- * registration screen's: what answers a request shows only while that screen is shown.
+ * registration screen's.
  */
 export function OTP({ ctx, password }: { ctx: ScreenContext; password: string }) {
   const [code, setCode] = useState("");
   const [isLoading, setIsLoading] = useState(false);
-  // Set before the first request and held through the code check and the registration, so a
-  // second press never sends a second chain.
   const running = useRef(false);
-
-  const done = () => {
-    running.current = false;
-    setIsLoading(false);
-  };
-
-  const registerUser = async () => {
-    try {
-      const reply = await post("/api/Users/RegisterUser", {
-        username: handOver("username"),
-        password,
-        type: "user",
-        lastName: handOver("lastName"),
-        firstName: handOver("firstName"),
-        middleName: handOver("middleName"),
-        nickname: handOver("nickname"),
-        emailAddress: handOver("emailAddress"),
-        contactNumber: handOver("contactNumber"),
-        uBranch: handOver("preferredBranch"),
-      });
-      if (reply.status === 200) {
-        // The view is gone after this, so the busy state is left as it is. The registration
-        // exists either way, so its notice goes out even when the person has left.
-        if (ctx.mounted) {
-          toast.success(REGISTERED);
-          replaceRoute("/login");
-        }
-        void notification.sendRegistration();
-      } else {
-        console.log("Register User ERROR : " + reply.text);
-        done();
-        // Shown: a refusal after the code was accepted, only logged, leaves the person stuck.
-        if (ctx.mounted) toast.error(messageOf(reply));
-      }
-    } catch (e) {
-      console.log("Register User ERROR(catch) : " + errorText(e));
-      done();
-      if (ctx.mounted) toast.error(errorText(e));
-    }
-  };
-
-  const verifyOTP = async () => {
-    try {
-      const reply = await post("/api/Users/CodeChecker", { phoneNumber: codeNumber(), code });
-      if (reply.status === 200) {
-        await registerUser();
-      } else {
-        console.log("VerifyOTP ERROR : " + reply.text);
-        done();
-      }
-    } catch (e) {
-      console.log("VerifyOTP ERROR : " + errorText(e));
-      done();
-    }
-  };
 
   const submit = () => {
     if (code.length < CODE_LENGTH || running.current) return;
     running.current = true;
     setIsLoading(true);
-    void verifyOTP();
+    void verifyOTP({ ctx, running, setIsLoading }, code, password);
   };
 
   return (
@@ -105,7 +110,7 @@ export function OTP({ ctx, password }: { ctx: ScreenContext; password: string })
         busyLabel={null}
         size="large"
         aria-label="Submit"
-        sx={{ py: 1.5, ...poppins, fontSize: 16, textTransform: "none" }}
+        sx={{ py: 1.5, ...poppins, fontSize: 16 }}
         onClick={submit}
       >
         Submit
