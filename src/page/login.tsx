@@ -3,6 +3,7 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Box, IconButton, InputAdornment, Link, OutlinedInput, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { BusyButton } from "../components/BusyButton";
+import { useBusyActions } from "../components/useBusyActions";
 import { get, jsonObject, post, postJson } from "../GlobalVar/api";
 import * as global_var from "../GlobalVar/global_var";
 import { asObject, optString, reqInt, reqString, type JsonObject } from "../GlobalVar/json";
@@ -50,25 +51,9 @@ const LOGIN_FAILED: Report = {
 };
 const SAVE_TOKEN_FAILED: Report = { via: "dialog", prefix: "Save App Token Catch: " };
 
-/** What the sign-in's operations need of the shown screen. */
-export interface LoginState {
-  readonly ctx: ScreenContext;
-  /** Set from the press to the end of its sign-in, so a second press starts nothing. */
-  readonly running: { current: boolean };
-  setIsLoading(v: boolean): void;
-}
-
-function done(s: LoginState): void {
-  s.running.current = false;
-  s.setIsLoading(false);
-}
-
-/** The sign-in, from the press: the record, the token, the device's push token, the shell. */
-export async function login(s: LoginState, email: string, password: string): Promise<void> {
-  if (s.running.current) return;
-  s.running.current = true;
-  s.setIsLoading(true);
-  const access = await call(s.ctx, {
+/** The sign-in: the record, the token, the device's push token, the shell. */
+export async function login(ctx: ScreenContext, email: string, password: string): Promise<void> {
+  const access = await call(ctx, {
     path: "/api/Access",
     fields: { email, password },
     send: postJson,
@@ -88,7 +73,7 @@ export async function login(s: LoginState, email: string, password: string): Pro
       error: LOGIN_FAILED,
     },
   });
-  if (!access.ok) return done(s);
+  if (!access.ok) return;
   try {
     const userData = box("userData");
     // Nothing of the person who used this device before carries over, their branch included.
@@ -96,24 +81,23 @@ export async function login(s: LoginState, email: string, password: string): Pro
     await box("editReservation").clear();
     for (const [k, v] of access.value.record) await userData.put(k, v);
   } catch (e) {
-    report(s.ctx, LOGIN_FAILED, { error: e });
-    return done(s);
+    report(ctx, LOGIN_FAILED, { error: e });
+    return;
   }
-  await verifyToken(s, access.value.code);
+  await verifyToken(ctx, access.value.code);
 }
 
-export async function verifyToken(s: LoginState, code: string): Promise<void> {
-  const auth = await call(s.ctx, {
+export async function verifyToken(ctx: ScreenContext, code: string): Promise<void> {
+  const auth = await call(ctx, {
     path: "/api/Authenticate",
     fields: null,
     send: (path) => get(path, { Authorization: code }),
     read: (reply) => reqString(jsonObject(reply), "tokenresult"),
     failed: { status: { via: "log" }, error: LOGIN_FAILED },
   });
-  if (!auth.ok) return done(s);
+  if (!auth.ok) return;
   void box("dataBox").put("token", auth.value);
-  void saveAppToken(s.ctx, auth.value);
-  done(s);
+  void saveAppToken(ctx, auth.value);
   _goToNext();
 }
 
@@ -167,15 +151,15 @@ export function Login() {
   const [initial] = useState(takePrefill);
   const [emailController, setEmail] = useState(initial.email.replace(/\s+/g, ""));
   const [passwordController, setPassword] = useState(initial.password);
-  const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const passwordFocusNode = useRef<HTMLInputElement>(null);
-  const running = useRef(false);
+  // One sign-in at a time: a press while one runs starts nothing.
+  const busy = useBusyActions();
 
   useEffect(() => pushBackHandler(() => void exitApp()), []);
 
-  const state: LoginState = { ctx, running, setIsLoading };
-  const signIn = () => void login(state, emailController, passwordController);
+  const signIn = () =>
+    void busy.run("login", () => login(ctx, emailController, passwordController));
 
   const noBlanks = (v: string) => v.replace(/\s+/g, "");
 
@@ -237,7 +221,7 @@ export function Login() {
         }
       />
       <BusyButton
-        busy={isLoading}
+        busy={busy.isBusy("login")}
         size="large"
         sx={{ mt: 2, py: 1.5, ...poppins, fontSize: 16 }}
         onClick={() => {
