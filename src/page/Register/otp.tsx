@@ -1,7 +1,8 @@
 // The registration's code view: checks the code sent by SMS, then submits the registration.
 import { Box } from "@mui/material";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { BusyButton } from "../../components/BusyButton";
+import { useBusyActions } from "../../components/useBusyActions";
 import { replaceRoute } from "../../GlobalVar/navigation";
 import * as notification from "../../GlobalVar/notification";
 import { call } from "../../GlobalVar/request";
@@ -22,25 +23,9 @@ function codeNumber(): string {
   return "0" + (stored.startsWith(DIAL_CODE) ? stored.slice(DIAL_CODE.length) : stored);
 }
 
-/** What the code view's operations need of it. */
-export interface CodeViewState {
-  /** The registration screen's: what the replies show, they show only while it is shown. */
-  readonly ctx: ScreenContext;
-  /**
-   * Set before the first request and held through the code check and the registration, so a
-   * second press never sends a second chain.
-   */
-  readonly running: { current: boolean };
-  setIsLoading(v: boolean): void;
-}
-
-function done(s: CodeViewState): void {
-  s.running.current = false;
-  s.setIsLoading(false);
-}
-
-export async function verifyOTP(s: CodeViewState, code: string, password: string): Promise<void> {
-  const checked = await call(s.ctx, {
+/** `ctx` is the registration screen's: what the replies show, they show only while it is shown. */
+export async function verifyOTP(ctx: ScreenContext, code: string, password: string): Promise<void> {
+  const checked = await call(ctx, {
     path: "/api/Users/CodeChecker",
     fields: { phoneNumber: codeNumber(), code },
     read: () => undefined,
@@ -49,13 +34,13 @@ export async function verifyOTP(s: CodeViewState, code: string, password: string
       error: { via: "log", prefix: "VerifyOTP ERROR : " },
     },
   });
-  if (!checked.ok) return done(s);
-  await registerUser(s, password);
+  if (!checked.ok) return;
+  await registerUser(ctx, password);
 }
 
 // Shown: a refusal after the code was accepted, only logged, leaves the person stuck.
-export async function registerUser(s: CodeViewState, password: string): Promise<void> {
-  const registered = await call(s.ctx, {
+export async function registerUser(ctx: ScreenContext, password: string): Promise<void> {
+  const registered = await call(ctx, {
     path: "/api/Users/RegisterUser",
     fields: {
       username: handOver("username"),
@@ -75,10 +60,9 @@ export async function registerUser(s: CodeViewState, password: string): Promise<
       error: { via: "toast", log: { prefix: "Register User ERROR(catch) : " } },
     },
   });
-  if (!registered.ok) return done(s);
-  // The view is gone after this, so the busy state is left as it is. The registration exists
-  // either way, so its notice goes out even when the person has left.
-  if (s.ctx.mounted) {
+  if (!registered.ok) return;
+  // The registration exists either way, so its notice goes out even when the person has left.
+  if (ctx.mounted) {
     toast.success(REGISTERED);
     replaceRoute("/login");
   }
@@ -91,14 +75,13 @@ export async function registerUser(s: CodeViewState, password: string): Promise<
  */
 export function OTP({ ctx, password }: { ctx: ScreenContext; password: string }) {
   const [code, setCode] = useState("");
-  const [isLoading, setIsLoading] = useState(false);
-  const running = useRef(false);
+  // Held through the code check and the registration, so a second press never sends a second
+  // chain.
+  const busy = useBusyActions();
 
   const submit = () => {
-    if (code.length < CODE_LENGTH || running.current) return;
-    running.current = true;
-    setIsLoading(true);
-    void verifyOTP({ ctx, running, setIsLoading }, code, password);
+    if (code.length < CODE_LENGTH) return;
+    void busy.run("submit", () => verifyOTP(ctx, code, password));
   };
 
   return (
@@ -106,7 +89,7 @@ export function OTP({ ctx, password }: { ctx: ScreenContext; password: string })
       <CodeHeader />
       <CodeField value={code} onChange={setCode} />
       <BusyButton
-        busy={isLoading}
+        busy={busy.isBusy("submit")}
         busyLabel={null}
         size="large"
         aria-label="Submit"

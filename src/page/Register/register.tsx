@@ -3,6 +3,7 @@ import AccountCircle from "@mui/icons-material/AccountCircle";
 import { Box, Checkbox, FormControlLabel, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { BusyButton } from "../../components/BusyButton";
+import { useBusyActions } from "../../components/useBusyActions";
 import { BackBar, focusNextOnEnter, Labelled } from "../../components/FormParts";
 import { PhoneField, phoneValue } from "../../components/PhoneField";
 import { replaceRoute } from "../../GlobalVar/navigation";
@@ -14,7 +15,7 @@ import { REQUIRED_FIELDS, type RegisterEntries, type RequiredField } from "./che
 import { BranchSelect, FIELDS, Heading, RegisterField } from "./form";
 import { REGISTRATION_LIMITS } from "./limits";
 import { OTP } from "./otp";
-import { fetchAvailableBranch, register, type RegisterState } from "./registration";
+import { fetchAvailableBranch, register, REGISTERING, type RegisterState } from "./registration";
 
 const EMPTY: RegisterEntries = {
   firstName: "",
@@ -49,12 +50,11 @@ export default function Register() {
   const [isFetchingBranches, setIsFetchingBranches] = useState(true);
   const [branches, setBranches] = useState<Branches[]>([]);
   const [selectedBranchId, setSelectedBranchId] = useState<string | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(false);
   const [showOTP, setShowOTP] = useState(false);
   // Each visit of the code view starts afresh; the password goes to it in memory only.
   const [otpVisit, setOtpVisit] = useState(0);
   const [otpPassword, setOtpPassword] = useState("");
-  const running = useRef(false);
+  const busy = useBusyActions();
   const showOTPRef = useRef(showOTP);
   useEffect(() => {
     showOTPRef.current = showOTP;
@@ -96,8 +96,7 @@ export default function Register() {
 
   const state: RegisterState = {
     ctx,
-    running,
-    setIsLoading,
+    busy,
     setEmailValid,
     mark: (flag) => {
       if (flag === "branch") setBranchError(true);
@@ -194,7 +193,7 @@ export default function Register() {
         />
 
         <BusyButton
-          busy={isLoading}
+          busy={busy.isBusy(REGISTERING)}
           busyLabel="Loading..."
           size="large"
           sx={{ mt: 2, py: 1.5, ...poppins, fontSize: 16 }}

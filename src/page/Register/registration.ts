@@ -3,6 +3,7 @@
 import { jsonArray } from "../../GlobalVar/api";
 import { errorText, type Json } from "../../GlobalVar/json";
 import { call } from "../../GlobalVar/request";
+import type { BusyActions } from "../../components/useBusyActions";
 import type { ScreenContext } from "../../GlobalVar/screen";
 import { toast } from "../../GlobalVar/toast";
 import { parseBranch, type Branches } from "../../Models/branch";
@@ -20,11 +21,10 @@ import {
 export interface RegisterState {
   readonly ctx: ScreenContext;
   /**
-   * Set when the checks pass and held through the duplicate check, the question and the code
-   * request, so a second press never starts a second chain or a second SMS.
+   * "Register" is busy from the passed checks through the duplicate check, the question and
+   * the code request, so a second press never starts a second chain or a second SMS.
    */
-  readonly running: { current: boolean };
-  setIsLoading(v: boolean): void;
+  readonly busy: BusyActions;
   setEmailValid(v: boolean): void;
   /** Marks the field (or the branch selector) a failed check names. */
   mark(flag: CheckFlag): void;
@@ -32,10 +32,7 @@ export interface RegisterState {
   showCodeView(password: string): void;
 }
 
-function done(s: RegisterState): void {
-  s.running.current = false;
-  s.setIsLoading(false);
-}
+export const REGISTERING = "register";
 
 /** The branches of a reply in order, as far as they read: a bad row ends the list. */
 export function branchesAsFarAsRead(rows: readonly Json[]): {
@@ -79,35 +76,33 @@ export async function register(
 ): Promise<void> {
   const valid = emailValidAtPress(entries.emailAddress);
   s.setEmailValid(valid);
-  if (s.running.current) return;
+  if (s.busy.isBusy(REGISTERING)) return;
   const failed = firstFailingCheck(entries, valid, selectedBranchId);
   if (failed) {
     s.mark(failed.flag);
     toast.formError(failed.message);
     return;
   }
-  s.running.current = true;
-  s.setIsLoading(true);
-  if (!(await validateCreds(s, entries))) return;
-  // The person may have gone back to sign-in while the check was on its way.
-  if (!s.ctx.mounted) return;
-  if (!(await promptRegisterDialog()) || !s.ctx.mounted) {
-    done(s);
-    return;
-  }
-  s.setIsLoading(true);
-  await sendVerificationCode(s, entries, selectedBranchId);
+  await s.busy.run(REGISTERING, async () => {
+    if (!(await validateCreds(s.ctx, entries))) return;
+    // The person may have gone back to sign-in while the check was on its way.
+    if (!s.ctx.mounted) return;
+    if (!(await promptRegisterDialog()) || !s.ctx.mounted) return;
+    await sendVerificationCode(s, entries, selectedBranchId);
+  });
 }
 
 /** The duplicate check: true when the registration may go on. */
-export async function validateCreds(s: RegisterState, entries: RegisterEntries): Promise<boolean> {
-  const checked = await call(s.ctx, {
+export async function validateCreds(
+  ctx: ScreenContext,
+  entries: RegisterEntries,
+): Promise<boolean> {
+  const checked = await call(ctx, {
     path: "/api/Users/DuplicateChecker",
     fields: { username: entries.username, emailAddress: entries.emailAddress },
     read: () => undefined,
     failed: { status: { via: "dialog" }, error: { via: "dialog", prefix: "Catch: " } },
   });
-  if (!checked.ok) done(s);
   return checked.ok;
 }
 
@@ -130,9 +125,8 @@ export async function sendVerificationCode(
       error: { via: "toast", log: { prefix: "SendVerification ERROR(catch): " } },
     },
   });
-  if (!sent.ok) return done(s);
   // Once the person has left, the code view and its hand-over have no one to serve.
-  if (!s.ctx.mounted) return;
+  if (!sent.ok || !s.ctx.mounted) return;
   void box("dataBox").putAll({
     firstName: entries.firstName,
     lastName: entries.lastName,
@@ -144,5 +138,4 @@ export async function sendVerificationCode(
     contactNumber: DIAL_CODE + entries.contactNumber,
   });
   s.showCodeView(entries.password);
-  done(s);
 }
