@@ -5,6 +5,7 @@ import Lock from "@mui/icons-material/Lock";
 import { Box, Checkbox, FormControlLabel, TextField, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BusyButton } from "../../components/BusyButton";
+import { useBusyActions } from "../../components/useBusyActions";
 import { CODE_LENGTH, CodeField, CodeHeader } from "../../components/CodeField";
 import { BackBar, focusNextOnEnter, Labelled } from "../../components/FormParts";
 import { noYesDialog } from "../../components/noYesDialog";
@@ -14,7 +15,7 @@ import { poppins } from "../../GlobalVar/text";
 import { toast } from "../../GlobalVar/toast";
 import { pushBackHandler } from "../../platform/backKey";
 import { box } from "../../platform/store";
-import { changePassword, getUserId, start, toLogin, verifyOTP, type ResetState } from "./reset";
+import { changePassword, getUserId, RESETTING, toLogin, verifyOTP, type ResetState } from "./reset";
 
 const REQUIRED = "This field is required";
 
@@ -54,16 +55,14 @@ export default function ForgotPassword() {
   const [newPasswordFilled, setNewPasswordFilled] = useState(true);
   const [confirmPasswordFilled, setConfirmPasswordFilled] = useState(true);
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [isLoading, setIsLoading] = useState(false);
   const [showOTP, setShowOTP] = useState(false);
   const [showNewPassword, setShowNewPassword] = useState(false);
   const verified = useRef({ code: "", phoneNumber: "" });
-  const running = useRef(false);
+  const busy = useBusyActions();
+  const running = busy.isBusy(RESETTING);
   const state: ResetState = {
     ctx,
-    running,
     verified,
-    setIsLoading,
     setUserId,
     setUserExists,
     setShowOTP,
@@ -73,7 +72,7 @@ export default function ForgotPassword() {
   useEffect(() => pushBackHandler(toLogin), []);
 
   const sendCode = async () => {
-    if (running.current) return;
+    if (running) return;
     if (numberController.length === 0) {
       setNumberError(true);
       return;
@@ -83,19 +82,18 @@ export default function ForgotPassword() {
       return;
     }
     if (!(await noYesDialog("Do you want to proceed?"))) return;
-    if (running.current || !ctx.mounted) return;
-    start(state);
-    await getUserId(state, usernameController, numberController);
+    if (!ctx.mounted) return;
+    await busy.run(RESETTING, () => getUserId(state, usernameController, numberController));
   };
 
   const verify = () => {
-    if (code.length < CODE_LENGTH || running.current) return;
-    start(state);
-    void verifyOTP(state, box("dataBox").getString("contactNumber") ?? "", code);
+    if (code.length < CODE_LENGTH) return;
+    const phoneNumber = box("dataBox").getString("contactNumber") ?? "";
+    void busy.run(RESETTING, () => verifyOTP(state, phoneNumber, code));
   };
 
   const update = async () => {
-    if (running.current) return;
+    if (running) return;
     if (newPasswordController.length === 0) {
       setNewPasswordFilled(false);
       return;
@@ -109,9 +107,8 @@ export default function ForgotPassword() {
       return;
     }
     if (!(await noYesDialog("Do you want to proceed"))) return;
-    if (running.current || !ctx.mounted) return;
-    start(state);
-    await changePassword(state, userId, confirmPasswordController);
+    if (!ctx.mounted) return;
+    await busy.run(RESETTING, () => changePassword(state, userId, confirmPasswordController));
   };
 
   let view: ReactNode;
@@ -158,7 +155,7 @@ export default function ForgotPassword() {
           }
           label={<Typography sx={poppins}>Show Password</Typography>}
         />
-        <Action busy={isLoading} onClick={() => void update()}>
+        <Action busy={running} onClick={() => void update()}>
           UPDATE
         </Action>
       </>
@@ -168,7 +165,7 @@ export default function ForgotPassword() {
       <>
         <CodeHeader />
         <CodeField value={code} onChange={setCode} />
-        <Action busy={isLoading} onClick={verify}>
+        <Action busy={running} onClick={verify}>
           Verify
         </Action>
       </>
@@ -214,7 +211,7 @@ export default function ForgotPassword() {
             }}
           />
         </Labelled>
-        <Action busy={isLoading} onClick={() => void sendCode()}>
+        <Action busy={running} onClick={() => void sendCode()}>
           Send Verification Code
         </Action>
       </>

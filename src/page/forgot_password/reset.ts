@@ -15,29 +15,19 @@ export const toLogin = () => replaceRoute("/login");
 /** What the reset's operations need of the shown screen. */
 export interface ResetState {
   readonly ctx: ScreenContext;
-  /**
-   * Set before the first request of a chain and held to its end, so a second press never sends
-   * a second lookup or a second SMS.
-   */
-  readonly running: { current: boolean };
   /** The code and number that were accepted; the new password is bound to them. */
   readonly verified: { current: { code: string; phoneNumber: string } };
-  setIsLoading(v: boolean): void;
   setUserId(v: string): void;
   setUserExists(v: boolean): void;
   setShowOTP(v: boolean): void;
   setShowNewPassword(v: boolean): void;
 }
 
-export function start(s: ResetState): void {
-  s.running.current = true;
-  s.setIsLoading(true);
-}
-
-function done(s: ResetState): void {
-  s.running.current = false;
-  s.setIsLoading(false);
-}
+/**
+ * The key under which each view's chain runs, from its first request to its end, so a second
+ * press never sends a second lookup or a second SMS.
+ */
+export const RESETTING = "reset";
 
 // The person and their number are looked up under one failure: shown, and the error logged.
 const LOOKUP_FAILED: Report = { via: "toast", prefix: "Error Acquired : ", log: { prefix: "" } };
@@ -55,8 +45,7 @@ export async function getUserId(s: ResetState, username: string, local: string):
     failed: { status: { via: "none" }, error: LOOKUP_FAILED },
     refused: () => s.setUserExists(false),
   });
-  if (!found.ok) return done(s);
-  if (!s.ctx.mounted) return;
+  if (!found.ok || !s.ctx.mounted) return;
   s.setUserId(found.value);
   s.setUserExists(true);
   await getUserNumber(s, found.value, username, local);
@@ -74,8 +63,7 @@ async function getUserNumber(
     read: (reply) => reply.text,
     failed: { status: { via: "log" }, error: LOOKUP_FAILED },
   });
-  if (!number.ok) return done(s);
-  if (!s.ctx.mounted) return;
+  if (!number.ok || !s.ctx.mounted) return;
   await sendVerificationCode(s, number.value, username);
 }
 
@@ -90,11 +78,9 @@ async function sendVerificationCode(s: ResetState, number: string, username: str
       error: { via: "log", prefix: "SendVerification ERROR(catch): " },
     },
   });
-  if (!sent.ok) return done(s);
-  if (!s.ctx.mounted) return;
+  if (!sent.ok || !s.ctx.mounted) return;
   void box("dataBox").put("contactNumber", number);
   s.setShowOTP(true);
-  done(s);
 }
 
 export async function verifyOTP(s: ResetState, phoneNumber: string, code: string): Promise<void> {
@@ -108,7 +94,6 @@ export async function verifyOTP(s: ResetState, phoneNumber: string, code: string
     s.verified.current = { code, phoneNumber };
     s.setShowNewPassword(true);
   }
-  done(s);
 }
 
 /** Sets the new password, bound to the accepted code, without the `token` header. */
@@ -125,7 +110,6 @@ export async function changePassword(
     read: () => undefined,
     failed: { status: CHANGE_FAILED, error: CHANGE_FAILED },
   });
-  done(s);
   // A person already back on the sign-in screen is neither moved nor told.
   if (!changed.ok || !s.ctx.mounted) return;
   toast.success(PASSWORD_CHANGED, "bottom");
