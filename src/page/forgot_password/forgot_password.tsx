@@ -40,6 +40,33 @@ function Action({
   );
 }
 
+/** One of the two fields of the new-password view; it reads "This field is required" while not `filled`. */
+function NewPasswordField(p: {
+  id: string;
+  label: string;
+  placeholder: string;
+  hidden: boolean;
+  value: string;
+  filled: boolean;
+  onEdit: (value: string) => void;
+}) {
+  return (
+    <Labelled htmlFor={p.id} label={p.label}>
+      <TextField
+        id={p.id}
+        fullWidth
+        type={p.hidden ? "password" : "text"}
+        placeholder={p.placeholder}
+        autoComplete="new-password"
+        value={p.value}
+        error={!p.filled}
+        helperText={p.filled ? undefined : REQUIRED}
+        onChange={(e) => p.onEdit(e.target.value)}
+      />
+    </Labelled>
+  );
+}
+
 export default function ForgotPassword() {
   const ctx = useScreenContext();
   const [usernameController, setUsername] = useState("");
@@ -113,42 +140,33 @@ export default function ForgotPassword() {
 
   let view: ReactNode;
   if (showNewPassword) {
-    const passwordType = obscurePassword ? "password" : "text";
     view = (
       <>
         <Lock sx={{ fontSize: 96, color: "primary.main", alignSelf: "center" }} />
-        <Labelled htmlFor="reset-new" label="NEW PASSWORD">
-          <TextField
-            id="reset-new"
-            fullWidth
-            type={passwordType}
-            placeholder="Enter New Password"
-            autoComplete="new-password"
-            value={newPasswordController}
-            error={!newPasswordFilled}
-            helperText={newPasswordFilled ? undefined : REQUIRED}
-            onChange={(e) => {
-              setNewPassword(e.target.value);
-              setNewPasswordFilled(e.target.value.length > 0);
-            }}
-          />
-        </Labelled>
-        <Labelled htmlFor="reset-confirm" label="CONFIRM PASSWORD">
-          <TextField
-            id="reset-confirm"
-            fullWidth
-            type={passwordType}
-            placeholder="Enter Confirm Password"
-            autoComplete="new-password"
-            value={confirmPasswordController}
-            error={!confirmPasswordFilled}
-            helperText={confirmPasswordFilled ? undefined : REQUIRED}
-            onChange={(e) => {
-              setConfirmPassword(e.target.value);
-              setConfirmPasswordFilled(e.target.value.length > 0);
-            }}
-          />
-        </Labelled>
+        <NewPasswordField
+          id="reset-new"
+          label="NEW PASSWORD"
+          placeholder="Enter New Password"
+          hidden={obscurePassword}
+          value={newPasswordController}
+          filled={newPasswordFilled}
+          onEdit={(v) => {
+            setNewPassword(v);
+            setNewPasswordFilled(v.length > 0);
+          }}
+        />
+        <NewPasswordField
+          id="reset-confirm"
+          label="CONFIRM PASSWORD"
+          placeholder="Enter Confirm Password"
+          hidden={obscurePassword}
+          value={confirmPasswordController}
+          filled={confirmPasswordFilled}
+          onEdit={(v) => {
+            setConfirmPassword(v);
+            setConfirmPasswordFilled(v.length > 0);
+          }}
+        />
         <FormControlLabel
           control={
             <Checkbox checked={!obscurePassword} onChange={() => setObscurePassword((o) => !o)} />
