@@ -11,16 +11,12 @@ import {
 } from "@mui/material";
 import { config } from "../config";
 import { box } from "../platform/store";
-import { post } from "./api";
 import { colors } from "./colors";
 import { openDialog, showDialog } from "./dialogHost";
 import { replaceRoute } from "./navigation";
-import { errorText } from "./json";
 import * as notification from "./notification";
 import type { ScreenContext } from "./screen";
 import { poppins } from "./text";
-import { toast } from "./toast";
-import * as session from "./session";
 
 export const baseUrl = (): string => config.baseUrl;
 
@@ -175,22 +171,6 @@ export function logoutQuestion(): Promise<boolean> {
 /** The branch administrator's logout. */
 export async function logout(_ctx: ScreenContext): Promise<void> {
   if (await logoutQuestion()) await endSession();
-}
-
-/** The signed-in person's password change, from the profile; a 401 is reported like any refusal. */
-export async function changePassword(newPassword: string): Promise<void> {
-  const id = session.userIdText();
-  if (id === null) {
-    toast.error("Error Acquired : No signed-in person is stored on this device.", "bottom");
-    return;
-  }
-  try {
-    const reply = await post("/api/Users/PasswordChanger", { newPassword, id }, { token: true });
-    if (reply.status === 200) toast.success("Password has been changed", "bottom");
-    else toast.error("Error Acquired : " + reply.text, "bottom");
-  } catch (e) {
-    console.log("changePassword: " + errorText(e));
-  }
 }
 
 /** The update dialog: no tap outside, no back key; "Ok" is the only way out. */

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { box } from "../platform/store";
 import { startApp } from "../test/app";
 import { API, describeRequest, server, type Seen } from "../test/msw";
-import { jsonArray, type Reply } from "./api";
+import { get, jsonArray, type Reply } from "./api";
 import type { EndpointPath } from "./endpoints";
 import { stringItem } from "./json";
 import { call, type Failures, type Outcome } from "./request";
@@ -209,7 +209,7 @@ describe("one request and its outcome", () => {
       fields: null,
       read: names,
       failed: {
-        status: { via: "dialog", prefix: "Shown: ", log: true, logPrefix: "ERROR: " },
+        status: { via: "dialog", prefix: "Shown: ", log: { prefix: "ERROR: " } },
         error: { via: "none" },
       },
     });
@@ -228,7 +228,7 @@ describe("one request and its outcome", () => {
       read: names,
       failed: {
         status: { via: "none" },
-        error: { via: "dialog", log: true, logPrefix: "fetchCurrentReservations Catch: " },
+        error: { via: "dialog", log: { prefix: "fetchCurrentReservations Catch: " } },
       },
     });
     expect(log).toHaveBeenCalledWith("fetchCurrentReservations Catch: Failed to fetch");
@@ -270,6 +270,96 @@ describe("one request and its outcome", () => {
       expect(steps).toEqual(order);
     },
   );
+
+  it.each<[string, () => Response, Failures, string, string]>([
+    [
+      "a refusal shown by its message, logged under a prefix of its own",
+      () => HttpResponse.json({ message: "Wrong password" }, { status: 400 }),
+      {
+        status: {
+          via: "toast",
+          text: "message",
+          log: { prefix: "Login ERROR : ", text: "message" },
+        },
+        error: { via: "none" },
+      },
+      "Wrong password",
+      "Login ERROR : Wrong password",
+    ],
+    [
+      "a refusal shown by its message, its body logged",
+      () => HttpResponse.json({ message: "Too soon" }, { status: 429 }),
+      {
+        status: { via: "toast", text: "message", log: { prefix: "Send ERROR : " } },
+        error: { via: "none" },
+      },
+      "Too soon",
+      'Send ERROR : {"message":"Too soon"}',
+    ],
+    [
+      "no reply, shown under one prefix and logged under another",
+      () => HttpResponse.error(),
+      {
+        status: { via: "none" },
+        error: { via: "toast", prefix: "Login error : ", log: { prefix: "Login ERROR(catch) : " } },
+      },
+      "Login error : Failed to fetch",
+      "Login ERROR(catch) : Failed to fetch",
+    ],
+  ])("%s", async (_name, reply, failed, shown, logged) => {
+    const log = vi.spyOn(console, "log");
+    answer(SESSION, reply);
+    await startApp({ boxes: signedIn });
+    await call(ALWAYS_SHOWN, { path: SESSION, fields: null, read: names, failed });
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+    expect(log).toHaveBeenCalledWith(logged);
+    expect(log.mock.calls.flat()).not.toContain(shown);
+  });
+
+  it.each<[string, EndpointPath, () => Response, string[]]>([
+    ["a refusal", SESSION, () => new HttpResponse("taken", { status: 409 }), ["taken"]],
+    [
+      "a 401 that is a refusal",
+      REFUSAL,
+      () => new HttpResponse("expired", { status: 401 }),
+      ["expired"],
+    ],
+    ["a readable 200", SESSION, () => HttpResponse.json([]), []],
+    ["an unreadable 200", SESSION, () => HttpResponse.text("not json"), []],
+    ["no reply", SESSION, () => HttpResponse.error(), []],
+  ])("the outcome carries the refused reply only for %s", async (_name, path, reply, heard) => {
+    answer(path, reply);
+    await startApp({ boxes: signedIn });
+    const outcome = await call(ALWAYS_SHOWN, {
+      path,
+      fields: null,
+      read: names,
+      failed: { status: { via: "none" }, error: { via: "none" } },
+    });
+    expect(!outcome.ok && outcome.reply ? [outcome.reply.text] : []).toEqual(heard);
+  });
+
+  it("a request sent its own way keeps the path's outcomes", async () => {
+    const seen: Seen[] = [];
+    server.use(
+      http.get(`${API}${SESSION}`, async ({ request }) => {
+        seen.push(await describeRequest(request));
+        return HttpResponse.json(["x"]);
+      }),
+    );
+    await startApp({ boxes: signedIn });
+    const outcome = await call(ALWAYS_SHOWN, {
+      path: SESSION,
+      fields: null,
+      read: names,
+      failed: DIALOGS,
+      send: (path) => get(path, { Authorization: "code-1" }),
+    });
+    expect(outcome).toEqual({ ok: true, value: ["x"] });
+    expect(seen).toEqual([expect.objectContaining({ method: "GET", path: SESSION })]);
+    expect(seen[0]!.headers.authorization).toBe("code-1");
+    expect(seen[0]!.headers.token).toBeUndefined();
+  });
 
   it("a screen that has been left is told nothing, but the log still gets its line", async () => {
     const log = vi.spyOn(console, "log");

@@ -8,6 +8,12 @@ import { errorText } from "./json";
 import type { ScreenContext } from "./screen";
 import { toast, type Place } from "./toast";
 
+/** A console line worded apart from what the report shows: its own prefix, body or `message`. */
+export interface LogLine {
+  prefix?: string;
+  text?: "body" | "message";
+}
+
 /**
  * How a failure is told: a red toast, the shared error dialog, the console only, or nothing.
  * The text is the prefix followed by the reply's body as it came ("body", the default) or its
@@ -17,10 +23,8 @@ export interface Report {
   via: "toast" | "dialog" | "log" | "none";
   prefix?: string;
   text?: "body" | "message";
-  /** Also writes the report to the console log. */
-  log?: boolean;
-  /** The log line's own prefix, where it is not the one shown. */
-  logPrefix?: string;
+  /** Also writes to the console log: `true` the prefix and the body, a `LogLine` its own line. */
+  log?: boolean | LogLine;
   /** Where a toast shows: centred (the default) or at the bottom. */
   place?: Place;
 }
@@ -40,8 +44,10 @@ export function report(
 ): void {
   const { reply, error } = what;
   const body = reply ? reply.text : errorText(error);
-  const text = reply && r.text === "message" ? messageOf(reply) : body;
-  if (r.log || r.via === "log") console.log((r.logPrefix ?? r.prefix ?? "") + body);
+  const textOf = (t: Report["text"]) => (reply && t === "message" ? messageOf(reply) : body);
+  const text = textOf(r.text);
+  if (typeof r.log === "object") console.log((r.log.prefix ?? "") + textOf(r.log.text));
+  else if (r.log || r.via === "log") console.log((r.prefix ?? "") + body);
   if (!ctx.mounted) return;
   if (r.via === "toast") toast.error((r.prefix ?? "") + text, r.place);
   else if (r.via === "dialog") global_var.showErrorDialog(ctx, (r.prefix ?? "") + text);
@@ -56,6 +62,11 @@ export interface Request<T> {
   failed: Failures;
   /** Runs once the exchange is over, before its outcome is read or told: a spinner closes here. */
   settled?: () => void;
+  /**
+   * Sends it otherwise than as a form POST under the path's token rule: the sign-in's JSON body
+   * and GET, or a token header of the caller's own.
+   */
+  send?: (path: EndpointPath, fields: Fields | null) => Promise<Reply>;
 }
 
 export type Outcome<T> =
@@ -79,7 +90,7 @@ export async function call<T>(ctx: ScreenContext, r: Request<T>): Promise<Outcom
   try {
     try {
       const fields = typeof r.fields === "function" ? r.fields() : r.fields;
-      reply = await post(r.path, fields);
+      reply = await (r.send ?? post)(r.path, fields);
     } finally {
       r.settled?.();
     }

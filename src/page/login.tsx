@@ -3,20 +3,14 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Box, IconButton, InputAdornment, Link, OutlinedInput, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { BusyButton } from "../components/BusyButton";
-import { get, postJson, post, jsonObject, messageOf } from "../GlobalVar/api";
+import { useBusyActions } from "../components/useBusyActions";
+import { get, jsonObject, post, postJson } from "../GlobalVar/api";
 import * as global_var from "../GlobalVar/global_var";
-import {
-  asObject,
-  errorText,
-  optString,
-  reqInt,
-  reqString,
-  type JsonObject,
-} from "../GlobalVar/json";
+import { asObject, optString, reqInt, reqString, type JsonObject } from "../GlobalVar/json";
 import { replaceRoute, replaceWithPage } from "../GlobalVar/navigation";
+import { call, report, type Report } from "../GlobalVar/request";
 import { useScreenContext, type ScreenContext } from "../GlobalVar/screen";
 import { poppins } from "../GlobalVar/text";
-import { toast } from "../GlobalVar/toast";
 import { exitApp } from "../platform/appControl";
 import { pushBackHandler } from "../platform/backKey";
 import { deviceAuthorization, pushClient } from "../platform/push";
@@ -50,20 +44,86 @@ const SHELL_ROUTES: Record<string, string> = {
   Super: "/super_main",
 };
 
+const LOGIN_FAILED: Report = {
+  via: "toast",
+  prefix: "Login error : ",
+  log: { prefix: "Login ERROR(catch) : " },
+};
+const SAVE_TOKEN_FAILED: Report = { via: "dialog", prefix: "Save App Token Catch: " };
+
+/** The sign-in: the record, the token, the device's push token, the shell. */
+export async function login(ctx: ScreenContext, email: string, password: string): Promise<void> {
+  const access = await call(ctx, {
+    path: "/api/Access",
+    fields: { email, password },
+    send: postJson,
+    read: (reply) => {
+      const o = jsonObject(reply);
+      return {
+        record: signInRecord(asObject(o.objParam1, "objParam1")),
+        code: reqString(o, "stringParam1"),
+      };
+    },
+    failed: {
+      status: {
+        via: "toast",
+        text: "message",
+        log: { prefix: "Login ERROR : ", text: "message" },
+      },
+      error: LOGIN_FAILED,
+    },
+  });
+  if (!access.ok) return;
+  try {
+    const userData = box("userData");
+    // Nothing of the person who used this device before carries over, their branch included.
+    await Promise.all([userData.clear(), box("currentBranch").clear()]);
+    await box("editReservation").clear();
+    for (const [k, v] of access.value.record) await userData.put(k, v);
+  } catch (e) {
+    report(ctx, LOGIN_FAILED, { error: e });
+    return;
+  }
+  await verifyToken(ctx, access.value.code);
+}
+
+export async function verifyToken(ctx: ScreenContext, code: string): Promise<void> {
+  const auth = await call(ctx, {
+    path: "/api/Authenticate",
+    fields: null,
+    send: (path) => get(path, { Authorization: code }),
+    read: (reply) => reqString(jsonObject(reply), "tokenresult"),
+    failed: { status: { via: "log" }, error: LOGIN_FAILED },
+  });
+  if (!auth.ok) return;
+  void box("dataBox").put("token", auth.value);
+  void saveAppToken(ctx, auth.value);
+  _goToNext();
+}
+
 /** Registers this device's push token for the person; runs on after the screen is replaced. */
-async function saveAppToken(ctx: ScreenContext, accessToken: string): Promise<void> {
+export async function saveAppToken(ctx: ScreenContext, accessToken: string): Promise<void> {
+  let device: [appToken: string, secret: string];
   try {
     const push = pushClient();
-    const [appToken, secret] = await Promise.all([push.getToken(), push.getDeviceSecret()]);
-    await post(
-      "/api/AppTokens/SaveUserAppToken",
-      { userId: session.requireUserIdText(), appToken },
-      // The back-end takes a device token only from the device itself.
-      { token: accessToken, headers: { Authorization: deviceAuthorization(secret) } },
-    );
+    device = await Promise.all([push.getToken(), push.getDeviceSecret()]);
   } catch (e) {
-    if (ctx.mounted) global_var.showErrorDialog(ctx, "Save App Token Catch: " + errorText(e));
+    report(ctx, SAVE_TOKEN_FAILED, { error: e });
+    return;
   }
+  const [appToken, secret] = device;
+  await call(ctx, {
+    path: "/api/AppTokens/SaveUserAppToken",
+    fields: () => ({ userId: session.requireUserIdText(), appToken }),
+    // The back-end takes a device token only from the device itself.
+    send: (path, fields) =>
+      post(path, fields, {
+        token: accessToken,
+        headers: { Authorization: deviceAuthorization(secret) },
+      }),
+    read: () => undefined,
+    failed: { status: { via: "none" }, error: SAVE_TOKEN_FAILED },
+  });
 }
 
 function _goToNext(): boolean {
@@ -91,63 +151,15 @@ export function Login() {
   const [initial] = useState(takePrefill);
   const [emailController, setEmail] = useState(initial.email.replace(/\s+/g, ""));
   const [passwordController, setPassword] = useState(initial.password);
-  const [isLoading, setIsLoading] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
   const passwordFocusNode = useRef<HTMLInputElement>(null);
-  const running = useRef(false);
+  // One sign-in at a time: a press while one runs starts nothing.
+  const busy = useBusyActions();
 
   useEffect(() => pushBackHandler(() => void exitApp()), []);
 
-  const done = () => {
-    running.current = false;
-    setIsLoading(false);
-  };
-
-  const verifyToken = async (code: string) => {
-    const reply = await get("/api/Authenticate", { Authorization: code });
-    if (reply.status === 200) {
-      const token = reqString(jsonObject(reply), "tokenresult");
-      void box("dataBox").put("token", token);
-      void saveAppToken(ctx, token);
-      done();
-      _goToNext();
-    } else {
-      done();
-      console.log(reply.text);
-    }
-  };
-
-  const login = async () => {
-    if (running.current) return;
-    running.current = true;
-    setIsLoading(true);
-    try {
-      const reply = await postJson("/api/Access", {
-        email: emailController,
-        password: passwordController,
-      });
-      if (reply.status === 200) {
-        const o = jsonObject(reply);
-        const record = signInRecord(asObject(o.objParam1, "objParam1"));
-        const code = reqString(o, "stringParam1");
-        const userData = box("userData");
-        // Nothing of the person who used this device before carries over, their branch included.
-        await Promise.all([userData.clear(), box("currentBranch").clear()]);
-        await box("editReservation").clear();
-        for (const [k, v] of record) await userData.put(k, v);
-        await verifyToken(code);
-      } else {
-        const message = messageOf(reply);
-        toast.error(message);
-        console.log("Login ERROR : " + message);
-        done();
-      }
-    } catch (e) {
-      toast.error("Login error : " + errorText(e));
-      console.log("Login ERROR(catch) : " + errorText(e));
-      done();
-    }
-  };
+  const signIn = () =>
+    void busy.run("login", () => login(ctx, emailController, passwordController));
 
   const noBlanks = (v: string) => v.replace(/\s+/g, "");
 
@@ -192,7 +204,7 @@ export function Login() {
         onKeyDown={(e) => {
           if (e.key === "Enter") {
             passwordFocusNode.current?.blur();
-            void login();
+            signIn();
           }
         }}
         autoComplete="current-password"
@@ -209,12 +221,12 @@ export function Login() {
         }
       />
       <BusyButton
-        busy={isLoading}
+        busy={busy.isBusy("login")}
         size="large"
-        sx={{ mt: 2, py: 1.5, ...poppins, textTransform: "none", fontSize: 16 }}
+        sx={{ mt: 2, py: 1.5, ...poppins, fontSize: 16 }}
         onClick={() => {
           passwordFocusNode.current?.blur();
-          void login();
+          signIn();
         }}
       >
         Login

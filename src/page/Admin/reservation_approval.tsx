@@ -130,8 +130,8 @@ export async function disOrApprove(
     // A 200 is a decision made, whatever its body: its list is read below.
     read: (reply) => reply,
     failed: {
-      status: { via: "dialog", log: true, logPrefix: "ERROR: " },
-      error: { via: "dialog", prefix: "Catch: ", log: true, logPrefix: "ERROR CATCH: " },
+      status: { via: "dialog", log: { prefix: "ERROR: " } },
+      error: { via: "dialog", prefix: "Catch: ", log: { prefix: "ERROR CATCH: " } },
     },
   });
   if (!sent.ok) {

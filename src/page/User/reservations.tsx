@@ -119,7 +119,7 @@ export async function fetchCurrentReservations(s: ReservationsState): Promise<vo
     read: (reply) => getAppointment(jsonArray(reply)),
     failed: {
       status: { via: "dialog" },
-      error: { via: "dialog", log: true, logPrefix: "fetchCurrentReservations Catch: " },
+      error: { via: "dialog", log: { prefix: "fetchCurrentReservations Catch: " } },
     },
   });
   if (fetched.ok) s.setReservationRows(fetched.value);

@@ -6,31 +6,19 @@ import Download from "@mui/icons-material/Download";
 import Lock from "@mui/icons-material/Lock";
 import MoveUp from "@mui/icons-material/MoveUp";
 import SwapHoriz from "@mui/icons-material/SwapHoriz";
-import {
-  Box,
-  Button,
-  Checkbox,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  FormControlLabel,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Divider, TextField, Typography } from "@mui/material";
 import { useRef, useState, type ReactNode } from "react";
 import { PhoneField } from "../../components/PhoneField";
 import { DIAL_CODE } from "../../components/phoneNumber";
-import { post, unauthorizedMessage } from "../../GlobalVar/api";
-import { showDialog } from "../../GlobalVar/dialogHost";
 import * as global_var from "../../GlobalVar/global_var";
-import { errorText } from "../../GlobalVar/json";
+import { call, report, type Failures } from "../../GlobalVar/request";
 import { useScreenContext, type ScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
 import { toast } from "../../GlobalVar/toast";
 import { NOT_AVAILABLE } from "../../Models/user_model";
 import { box } from "../../platform/store";
 import { downloadPdfToDownloadsFolder } from "./profile/guidelines";
+import { changePasswordDialog, type PasswordFlags } from "./profile/password";
 import * as session from "../../GlobalVar/session";
 
 // The back-end holds a profile to registration's limits.
@@ -44,6 +32,8 @@ const PROFILE_MAX: Partial<Record<FieldName, number>> = {
 };
 
 const REQUIRED = "This field is required";
+
+const SAVE_FAILED: Failures = { status: { via: "dialog" }, error: { via: "dialog" } };
 
 /** The ordinary user's logout question and session end. */
 export async function logout(isLoggingOut: { current: boolean }): Promise<void> {
@@ -125,7 +115,6 @@ export function withContactNumber(f: ProfileFields, local: string): ProfileField
 }
 
 export async function updateUserData(ctx: ScreenContext, f: ProfileFields): Promise<void> {
-  const userData = box("userData");
   const id = session.userIdText();
   if (id === null) {
     global_var.showErrorDialog(ctx, "No signed-in person is stored on this device.");
@@ -133,38 +122,38 @@ export async function updateUserData(ctx: ScreenContext, f: ProfileFields): Prom
   }
   // A reply that comes after a logout (or another person's sign-in) belongs to nobody here.
   const sameSession = () => session.userIdText() === id;
+  const updated = await call(ctx, {
+    path: "/api/Users/UpdateUserdata",
+    fields: () => ({ user: userJson(id, f) }),
+    read: (reply) => reply.text,
+    failed: SAVE_FAILED,
+  });
+  if (!updated.ok || !sameSession()) return;
+  const userData = box("userData");
   try {
-    const reply = await post("/api/Users/UpdateUserdata", { user: userJson(id, f) });
-    if (reply.status === 200) {
+    // The boxes first, so a screen opened from the toast already reads the new record.
+    for (const key of [
+      "lastname",
+      "firstname",
+      "middlename",
+      "nickname",
+      "emailAddress",
+      "contactNumber",
+      "username",
+    ] as const) {
+      await userData.put(key, f[key]);
       if (!sameSession()) return;
-      // The boxes first, so a screen opened from the toast already reads the new record.
-      for (const key of [
-        "lastname",
-        "firstname",
-        "middlename",
-        "nickname",
-        "emailAddress",
-        "contactNumber",
-        "username",
-      ] as const) {
-        await userData.put(key, f[key]);
-        if (!sameSession()) return;
-      }
-      if (ctx.mounted) toast.success(reply.text, "bottom");
-    } else if (reply.status === 401) {
-      if (ctx.mounted) await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
-    } else if (ctx.mounted) {
-      global_var.showErrorDialog(ctx, reply.text);
     }
   } catch (e) {
-    if (ctx.mounted) global_var.showErrorDialog(ctx, errorText(e));
+    report(ctx, SAVE_FAILED.error, { error: e });
+    return;
   }
+  if (ctx.mounted) toast.success(updated.value, "bottom");
 }
 
 const tileSx = {
   ...poppins,
   justifyContent: "flex-start",
-  textTransform: "none",
   borderRadius: "10px",
   fontSize: 14,
 } as const;
@@ -175,103 +164,6 @@ function Tile({ icon, label, onClick }: { icon: ReactNode; label: string; onClic
       <span style={{ whiteSpace: "pre" }}>{label}</span>
     </Button>
   );
-}
-
-interface PasswordFlags {
-  passwordError: boolean;
-  confirmPasswordError: boolean;
-}
-
-function PasswordDialogBody({
-  ctx,
-  flags,
-  close,
-}: {
-  ctx: ScreenContext;
-  flags: { current: PasswordFlags };
-  close: (confirmation: string | null) => void;
-}) {
-  const [password, setPassword] = useState("");
-  const [confirm, setConfirm] = useState("");
-  const [show, setShow] = useState(false);
-  // The marks outlive the dialog: they belong to the screen.
-  const [errors, setErrors] = useState<PasswordFlags>(flags.current);
-  const mark = (patch: Partial<PasswordFlags>) => {
-    flags.current = { ...flags.current, ...patch };
-    setErrors(flags.current);
-  };
-  const change = async () => {
-    if (password === "") return mark({ passwordError: true });
-    if (confirm === "") return mark({ confirmPasswordError: true });
-    if (password !== confirm) return;
-    if (!(await global_var.proceedDialog(ctx, "Do you want to proceed?"))) return;
-    close(confirm);
-  };
-  const field = (
-    label: string,
-    hint: string,
-    value: string,
-    set: (v: string) => void,
-    error: boolean,
-  ) => (
-    <TextField
-      fullWidth
-      margin="dense"
-      label={label}
-      placeholder={hint}
-      type={show ? "text" : "password"}
-      value={value}
-      onChange={(e) => set(e.target.value)}
-      error={error}
-      helperText={error ? REQUIRED : undefined}
-      autoComplete="new-password"
-    />
-  );
-  return (
-    <>
-      <DialogTitle sx={{ ...poppins, fontSize: 20 }}>Security</DialogTitle>
-      <DialogContent>
-        <Divider sx={{ borderColor: "#000", mb: 1 }} />
-        {field("Password", "Enter desired password", password, setPassword, errors.passwordError)}
-        {field(
-          "Confirm Password",
-          "Re-enter Password",
-          confirm,
-          setConfirm,
-          errors.confirmPasswordError,
-        )}
-        <FormControlLabel
-          control={<Checkbox checked={show} onChange={(e) => setShow(e.target.checked)} />}
-          label="Show Password"
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button
-          variant="outlined"
-          onClick={() => close(null)}
-          sx={{ ...poppins, color: "#FF5252", borderColor: "#FF5252" }}
-        >
-          Cancel
-        </Button>
-        <Button
-          variant="outlined"
-          onClick={() => void change()}
-          sx={{ ...poppins, color: "#2196F3", borderColor: "#2196F3" }}
-        >
-          Change
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-async function changePasswordDialog(ctx: ScreenContext, flags: { current: PasswordFlags }) {
-  const confirmation = await showDialog<string | null>({
-    outside: { value: null },
-    back: { value: null },
-    render: (close) => <PasswordDialogBody ctx={ctx} flags={flags} close={close} />,
-  });
-  if (confirmation !== null) await global_var.changePassword(confirmation);
 }
 
 type Errors = Partial<Record<FieldName, boolean>>;

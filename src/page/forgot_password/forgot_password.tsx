@@ -5,29 +5,19 @@ import Lock from "@mui/icons-material/Lock";
 import { Box, Checkbox, FormControlLabel, TextField, Typography } from "@mui/material";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { BusyButton } from "../../components/BusyButton";
-import { post } from "../../GlobalVar/api";
-import { errorText } from "../../GlobalVar/json";
-import { replaceRoute } from "../../GlobalVar/navigation";
+import { useBusyActions } from "../../components/useBusyActions";
+import { CODE_LENGTH, CodeField, CodeHeader } from "../../components/CodeField";
+import { BackBar, focusNextOnEnter, Labelled } from "../../components/FormParts";
+import { noYesDialog } from "../../components/noYesDialog";
+import { PhoneField, phoneValue } from "../../components/PhoneField";
 import { useScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
 import { toast } from "../../GlobalVar/toast";
 import { pushBackHandler } from "../../platform/backKey";
 import { box } from "../../platform/store";
-import {
-  BackBar,
-  CODE_LENGTH,
-  CodeField,
-  CodeHeader,
-  focusNextOnEnter,
-  Labelled,
-  noYesDialog,
-} from "../Register/parts";
-import { DIAL_CODE, PhoneField, phoneValue } from "../../components/PhoneField";
+import { changePassword, getUserId, RESETTING, toLogin, verifyOTP, type ResetState } from "./reset";
 
-export const PASSWORD_CHANGED = "Password has been changed";
 const REQUIRED = "This field is required";
-
-const toLogin = () => replaceRoute("/login");
 
 function Action({
   busy,
@@ -42,11 +32,38 @@ function Action({
     <BusyButton
       busy={busy}
       size="large"
-      sx={{ mt: 2, py: 1.5, ...poppins, fontSize: 16, textTransform: "none" }}
+      sx={{ mt: 2, py: 1.5, ...poppins, fontSize: 16 }}
       onClick={onClick}
     >
       {children}
     </BusyButton>
+  );
+}
+
+/** One of the two fields of the new-password view; it reads "This field is required" while not `filled`. */
+function NewPasswordField(p: {
+  id: string;
+  label: string;
+  placeholder: string;
+  hidden: boolean;
+  value: string;
+  filled: boolean;
+  onEdit: (value: string) => void;
+}) {
+  return (
+    <Labelled htmlFor={p.id} label={p.label}>
+      <TextField
+        id={p.id}
+        fullWidth
+        type={p.hidden ? "password" : "text"}
+        placeholder={p.placeholder}
+        autoComplete="new-password"
+        value={p.value}
+        error={!p.filled}
+        helperText={p.filled ? undefined : REQUIRED}
+        onChange={(e) => p.onEdit(e.target.value)}
+      />
+    </Labelled>
   );
 }
 
@@ -65,84 +82,24 @@ export default function ForgotPassword() {
   const [newPasswordFilled, setNewPasswordFilled] = useState(true);
   const [confirmPasswordFilled, setConfirmPasswordFilled] = useState(true);
   const [obscurePassword, setObscurePassword] = useState(true);
-  const [isLoading, setIsLoading] = useState(false);
   const [showOTP, setShowOTP] = useState(false);
   const [showNewPassword, setShowNewPassword] = useState(false);
-  // The code and number that were accepted; the new password is bound to them.
   const verified = useRef({ code: "", phoneNumber: "" });
-  // Set before the first request of a chain and held to its end, so a second press never sends
-  // a second lookup or a second SMS.
-  const running = useRef(false);
+  const busy = useBusyActions();
+  const running = busy.isBusy(RESETTING);
+  const state: ResetState = {
+    ctx,
+    verified,
+    setUserId,
+    setUserExists,
+    setShowOTP,
+    setShowNewPassword,
+  };
 
   useEffect(() => pushBackHandler(toLogin), []);
 
-  const start = () => {
-    running.current = true;
-    setIsLoading(true);
-  };
-  const done = () => {
-    running.current = false;
-    setIsLoading(false);
-  };
-
-  const sendVerificationCode = async (number: string) => {
-    try {
-      const reply = await post("/api/Users/SmsSender", {
-        phoneNumber: number,
-        userEmail: usernameController,
-      });
-      if (!ctx.mounted) return;
-      if (reply.status === 200) {
-        void box("dataBox").put("contactNumber", number);
-        setShowOTP(true);
-        done();
-      } else {
-        done();
-        console.log("Send Verification ERROR : " + reply.text);
-      }
-    } catch (e) {
-      done();
-      console.log("SendVerification ERROR(catch): " + errorText(e));
-    }
-  };
-
-  // Each step goes on only while the screen is shown: a person who has gone back to sign-in is
-  // sent no code.
-  const getUserNumber = async (id: string) => {
-    const reply = await post("/api/Users/NumberChecker", {
-      number: DIAL_CODE + numberController,
-      userId: id,
-    });
-    if (!ctx.mounted) return;
-    if (reply.status === 200) {
-      await sendVerificationCode(reply.text);
-    } else {
-      done();
-      console.log(reply.text);
-    }
-  };
-
-  const getUserId = async () => {
-    try {
-      const reply = await post("/api/Users/UserChecker", { username: usernameController });
-      if (!ctx.mounted) return;
-      if (reply.status === 200) {
-        setUserId(reply.text);
-        setUserExists(true);
-        await getUserNumber(reply.text);
-      } else {
-        setUserExists(false);
-        done();
-      }
-    } catch (e) {
-      done();
-      console.log(errorText(e));
-      if (ctx.mounted) toast.error("Error Acquired : " + errorText(e));
-    }
-  };
-
   const sendCode = async () => {
-    if (running.current) return;
+    if (running) return;
     if (numberController.length === 0) {
       setNumberError(true);
       return;
@@ -152,63 +109,18 @@ export default function ForgotPassword() {
       return;
     }
     if (!(await noYesDialog("Do you want to proceed?"))) return;
-    if (running.current || !ctx.mounted) return;
-    start();
-    await getUserId();
-  };
-
-  const verifyOTP = async (phoneNumber: string, typed: string) => {
-    try {
-      const reply = await post("/api/Users/CodeChecker", { phoneNumber, code: typed });
-      if (reply.status === 200) {
-        verified.current = { code: typed, phoneNumber };
-        setShowNewPassword(true);
-        done();
-      } else {
-        done();
-        console.log(reply.text);
-      }
-    } catch (e) {
-      console.log("VerifyOTP ERROR : " + errorText(e));
-      done();
-    }
+    if (!ctx.mounted) return;
+    await busy.run(RESETTING, () => getUserId(state, usernameController, numberController));
   };
 
   const verify = () => {
-    if (code.length < CODE_LENGTH || running.current) return;
-    start();
-    void verifyOTP(box("dataBox").getString("contactNumber") ?? "", code);
-  };
-
-  const changePassword = async () => {
-    try {
-      const reply = await post(
-        "/api/Users/PasswordChanger",
-        {
-          newPassword: confirmPasswordController,
-          id: userId,
-          code: verified.current.code,
-          phoneNumber: verified.current.phoneNumber,
-        },
-        { token: false },
-      );
-      done();
-      // A person already back on the sign-in screen is neither moved nor told.
-      if (!ctx.mounted) return;
-      if (reply.status === 200) {
-        toast.success(PASSWORD_CHANGED, "bottom");
-        toLogin();
-      } else {
-        toast.error("Error Acquired : " + reply.text, "bottom");
-      }
-    } catch (e) {
-      done();
-      if (ctx.mounted) toast.error("Error Acquired : " + errorText(e), "bottom");
-    }
+    if (code.length < CODE_LENGTH) return;
+    const phoneNumber = box("dataBox").getString("contactNumber") ?? "";
+    void busy.run(RESETTING, () => verifyOTP(state, phoneNumber, code));
   };
 
   const update = async () => {
-    if (running.current) return;
+    if (running) return;
     if (newPasswordController.length === 0) {
       setNewPasswordFilled(false);
       return;
@@ -222,56 +134,46 @@ export default function ForgotPassword() {
       return;
     }
     if (!(await noYesDialog("Do you want to proceed"))) return;
-    if (running.current || !ctx.mounted) return;
-    start();
-    await changePassword();
+    if (!ctx.mounted) return;
+    await busy.run(RESETTING, () => changePassword(state, userId, confirmPasswordController));
   };
 
   let view: ReactNode;
   if (showNewPassword) {
-    const passwordType = obscurePassword ? "password" : "text";
     view = (
       <>
         <Lock sx={{ fontSize: 96, color: "primary.main", alignSelf: "center" }} />
-        <Labelled htmlFor="reset-new" label="NEW PASSWORD">
-          <TextField
-            id="reset-new"
-            fullWidth
-            type={passwordType}
-            placeholder="Enter New Password"
-            autoComplete="new-password"
-            value={newPasswordController}
-            error={!newPasswordFilled}
-            helperText={newPasswordFilled ? undefined : REQUIRED}
-            onChange={(e) => {
-              setNewPassword(e.target.value);
-              setNewPasswordFilled(e.target.value.length > 0);
-            }}
-          />
-        </Labelled>
-        <Labelled htmlFor="reset-confirm" label="CONFIRM PASSWORD">
-          <TextField
-            id="reset-confirm"
-            fullWidth
-            type={passwordType}
-            placeholder="Enter Confirm Password"
-            autoComplete="new-password"
-            value={confirmPasswordController}
-            error={!confirmPasswordFilled}
-            helperText={confirmPasswordFilled ? undefined : REQUIRED}
-            onChange={(e) => {
-              setConfirmPassword(e.target.value);
-              setConfirmPasswordFilled(e.target.value.length > 0);
-            }}
-          />
-        </Labelled>
+        <NewPasswordField
+          id="reset-new"
+          label="NEW PASSWORD"
+          placeholder="Enter New Password"
+          hidden={obscurePassword}
+          value={newPasswordController}
+          filled={newPasswordFilled}
+          onEdit={(v) => {
+            setNewPassword(v);
+            setNewPasswordFilled(v.length > 0);
+          }}
+        />
+        <NewPasswordField
+          id="reset-confirm"
+          label="CONFIRM PASSWORD"
+          placeholder="Enter Confirm Password"
+          hidden={obscurePassword}
+          value={confirmPasswordController}
+          filled={confirmPasswordFilled}
+          onEdit={(v) => {
+            setConfirmPassword(v);
+            setConfirmPasswordFilled(v.length > 0);
+          }}
+        />
         <FormControlLabel
           control={
             <Checkbox checked={!obscurePassword} onChange={() => setObscurePassword((o) => !o)} />
           }
           label={<Typography sx={poppins}>Show Password</Typography>}
         />
-        <Action busy={isLoading} onClick={() => void update()}>
+        <Action busy={running} onClick={() => void update()}>
           UPDATE
         </Action>
       </>
@@ -281,7 +183,7 @@ export default function ForgotPassword() {
       <>
         <CodeHeader />
         <CodeField value={code} onChange={setCode} />
-        <Action busy={isLoading} onClick={verify}>
+        <Action busy={running} onClick={verify}>
           Verify
         </Action>
       </>
@@ -327,7 +229,7 @@ export default function ForgotPassword() {
             }}
           />
         </Labelled>
-        <Action busy={isLoading} onClick={() => void sendCode()}>
+        <Action busy={running} onClick={() => void sendCode()}>
           Send Verification Code
         </Action>
       </>

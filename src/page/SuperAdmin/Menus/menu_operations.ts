@@ -55,7 +55,7 @@ export async function fetchParentMenus(s: MenusState): Promise<void> {
     read: readMenus,
     failed: {
       status: { via: "dialog", prefix: "Parent Menu error: " },
-      error: { via: "dialog", prefix: "Parent Menu catch: ", log: true, logPrefix: "" },
+      error: { via: "dialog", prefix: "Parent Menu catch: ", log: { prefix: "" } },
     },
   });
   if (got.ok) s.setMenus(got.value);
@@ -71,7 +71,7 @@ export async function fetchUsers(s: MenusState): Promise<void> {
     fields: {},
     read: (reply) => parseAssignUsers(parseJson(reply.text)),
     failed: {
-      status: { via: "dialog", prefix: "Fetch User error: ", log: true, logPrefix: "" },
+      status: { via: "dialog", prefix: "Fetch User error: ", log: { prefix: "" } },
       error: { via: "dialog", prefix: "Fetch User catch: " },
     },
   });
@@ -101,7 +101,7 @@ async function sendMenuStatus(s: MenusState, row: Menus): Promise<void> {
     read: (reply) => reply,
     failed: {
       status: { via: "dialog", prefix: "Change Status Menu: " },
-      error: { via: "dialog", prefix: "Change Status Menu Catch: ", log: true, logPrefix: "" },
+      error: { via: "dialog", prefix: "Change Status Menu Catch: ", log: { prefix: "" } },
     },
   });
   if (!sent.ok) {
@@ -142,7 +142,7 @@ export async function saveRename(s: MenusState, row: Menus, newName: string): Pr
     read: () => undefined,
     failed: {
       status: { via: "dialog", prefix: "Save Rename Menu: " },
-      error: { via: "dialog", prefix: "Save Rename Menu Catch: ", log: true, logPrefix: "" },
+      error: { via: "dialog", prefix: "Save Rename Menu Catch: ", log: { prefix: "" } },
     },
   });
   if (!sent.ok || !s.ctx.mounted) return;

@@ -54,7 +54,7 @@ export async function fetchPendingUsers(s: ReviewState): Promise<void> {
     read: readLists,
     failed: {
       status: { via: "dialog", prefix: "Fetch Pending User Error: " },
-      error: { via: "dialog", prefix: "Fetch Pending User catch: ", log: true, logPrefix: "" },
+      error: { via: "dialog", prefix: "Fetch Pending User catch: ", log: { prefix: "" } },
     },
   });
   if (!fetched.ok) {
@@ -86,7 +86,7 @@ function registrantId(u: PendingUser): string {
   return u.id;
 }
 
-const CAUGHT: Report = { via: "toast", prefix: "Verify error(catch): ", log: true, logPrefix: "" };
+const CAUGHT: Report = { via: "toast", prefix: "Verify error(catch): ", log: { prefix: "" } };
 
 /**
  * One decision. Only a 200 reply counts: then the registrant is asked an SMS with the remarks

@@ -53,7 +53,7 @@ export async function getReserveDates(s: FormScreen): Promise<void> {
     read: (reply) => (isEmptyBody(reply.text) ? null : parseReservedDatesList(jsonArray(reply))),
     failed: {
       status: { via: "dialog", log: true },
-      error: { via: "dialog", log: true, logPrefix: "catch : " },
+      error: { via: "dialog", log: { prefix: "catch : " } },
     },
   });
   if (!fetched.ok || fetched.value === null) return;
