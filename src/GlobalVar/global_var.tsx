@@ -66,9 +66,14 @@ export function showErrorDialog(ctx: ScreenContext, message: string): void {
 
 /**
  * A question answered "Yes" (true) or "No"; a tap outside or the back key counts as "No".
- * `filled` gives the two answers as filled buttons with white text instead of coloured texts.
+ * `filled` gives the two answers as filled buttons with white text instead of coloured texts;
+ * `noFirst` puts "No" (red accent) before a plain "Yes", as registration and the reset ask.
  */
-function yesNo(title: string, text?: string, filled = false): Promise<boolean> {
+function yesNo(
+  title: string,
+  text?: string,
+  { filled = false, noFirst = false }: { filled?: boolean; noFirst?: boolean } = {},
+): Promise<boolean> {
   const answer = (background: string) =>
     filled
       ? {
@@ -78,36 +83,49 @@ function yesNo(title: string, text?: string, filled = false): Promise<boolean> {
           "&:hover": { bgcolor: background, filter: "brightness(0.92)" },
         }
       : { color: background };
+  const variant = filled ? "contained" : "text";
   return showDialog<boolean>({
     outside: { value: false },
     back: { value: false },
-    render: (close) => (
-      <>
-        <DialogTitle sx={poppins}>{title}</DialogTitle>
-        {text && (
-          <DialogContent>
-            <Typography sx={poppins}>{text}</Typography>
-          </DialogContent>
-        )}
-        <DialogActions>
-          <Button
-            variant={filled ? "contained" : "text"}
-            sx={answer(colors.blueAccent)}
-            onClick={() => close(true)}
-          >
-            Yes
-          </Button>
-          <Button
-            variant={filled ? "contained" : "text"}
-            sx={answer(colors.redAccent)}
-            onClick={() => close(false)}
-          >
-            No
-          </Button>
-        </DialogActions>
-      </>
-    ),
+    render: (close) => {
+      const yes = (
+        <Button
+          key="yes"
+          variant={variant}
+          sx={noFirst ? undefined : answer(colors.blueAccent)}
+          onClick={() => close(true)}
+        >
+          Yes
+        </Button>
+      );
+      const no = (
+        <Button
+          key="no"
+          variant={variant}
+          sx={answer(colors.redAccent)}
+          onClick={() => close(false)}
+        >
+          No
+        </Button>
+      );
+      return (
+        <>
+          <DialogTitle sx={poppins}>{title}</DialogTitle>
+          {text && (
+            <DialogContent>
+              <Typography sx={poppins}>{text}</Typography>
+            </DialogContent>
+          )}
+          <DialogActions>{noFirst ? [no, yes] : [yes, no]}</DialogActions>
+        </>
+      );
+    },
   });
+}
+
+/** The question of registration and the password reset: "No" (red accent) before "Yes". */
+export function noYesDialog(title: string, text?: string): Promise<boolean> {
+  return yesNo(title, text, { noFirst: true });
 }
 
 export async function proceedDialog(ctx: ScreenContext, question: string): Promise<boolean> {
@@ -165,7 +183,7 @@ export async function endSession(): Promise<void> {
 
 /** The logout question of the branch administrator and the ordinary user. */
 export function logoutQuestion(): Promise<boolean> {
-  return yesNo("Logout!", "Do you want to logout?", true);
+  return yesNo("Logout!", "Do you want to logout?", { filled: true });
 }
 
 /** The branch administrator's logout. */

@@ -8,7 +8,7 @@ import type { ScreenContext } from "../../GlobalVar/screen";
 import { toast } from "../../GlobalVar/toast";
 import { parseBranch, type Branches } from "../../Models/branch";
 import { box } from "../../platform/store";
-import { noYesDialog } from "../../components/noYesDialog";
+import { noYesDialog } from "../../GlobalVar/global_var";
 import { DIAL_CODE } from "../../components/phoneNumber";
 import {
   emailValidAtPress,

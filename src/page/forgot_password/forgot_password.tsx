@@ -8,7 +8,7 @@ import { BusyButton } from "../../components/BusyButton";
 import { useBusyActions } from "../../components/useBusyActions";
 import { CODE_LENGTH, CodeField, CodeHeader } from "../../components/CodeField";
 import { BackBar, focusNextOnEnter, Labelled } from "../../components/FormParts";
-import { noYesDialog } from "../../components/noYesDialog";
+import { noYesDialog } from "../../GlobalVar/global_var";
 import { PhoneField, phoneValue } from "../../components/PhoneField";
 import { useScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
