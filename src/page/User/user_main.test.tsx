@@ -130,7 +130,7 @@ describe("UserMain: PROFILE's logout", () => {
     const seen = backend();
     await open();
     await userEvent.click(await screen.findByRole("button", { name: "PROFILE" }));
-    await userEvent.click(screen.getByRole("button", { name: "Logout" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Logout" }));
     const dialog = await screen.findByRole("dialog");
     expect(within(dialog).getByText("Logout!")).toBeInTheDocument();
     expect(within(dialog).getByText("Do you want to logout?")).toBeInTheDocument();
@@ -145,7 +145,7 @@ describe("UserMain: PROFILE's logout", () => {
     const seen = backend();
     await open();
     await userEvent.click(await screen.findByRole("button", { name: "PROFILE" }));
-    await userEvent.click(screen.getByRole("button", { name: "Logout" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Logout" }));
     await userEvent.click(await screen.findByRole("button", { name: "Yes" }));
     await waitFor(() => expect(screen.getByText("Welcome Back")).toBeInTheDocument());
     await waitFor(() => expect(box("currentPage").get("currentPage")).toBe("login"));

@@ -9,14 +9,19 @@ import { poppins } from "../../GlobalVar/text";
 import { box, openBox } from "../../platform/store";
 import { CenteredProgress } from "../../components/CenteredProgress";
 import { Reservations } from "./reservations";
-import { UserProfile } from "./user_profile";
 
-// OVERVIEW loads once the calendar is drawn (or when chosen first), not with the shell.
+// OVERVIEW and PROFILE (with its phone field) load once the calendar is drawn, or when chosen
+// first, not with the shell.
 const loadOverview = () => import("./user_overview");
 const UserOverview = lazy(() => loadOverview().then((m) => ({ default: m.UserOverview })));
+const loadProfile = () => import("./user_profile");
+const UserProfile = lazy(() => loadProfile().then((m) => ({ default: m.UserProfile })));
 
-function loadOverviewWhenIdle(): () => void {
-  const load = () => void loadOverview().catch(() => undefined);
+function loadTabsWhenIdle(): () => void {
+  const load = () => {
+    void loadOverview().catch(() => undefined);
+    void loadProfile().catch(() => undefined);
+  };
   if (typeof window.requestIdleCallback === "function") {
     const id = window.requestIdleCallback(load, { timeout: 2000 });
     return () => window.cancelIdleCallback(id);
@@ -67,7 +72,7 @@ export default function UserMain() {
     void box("currentPage").put("currentPage", "user");
     void checkEditReservationBox(setSelectedIndex, () => setChecked(true));
   }, []);
-  useEffect(() => (checked ? loadOverviewWhenIdle() : undefined), [checked]);
+  useEffect(() => (checked ? loadTabsWhenIdle() : undefined), [checked]);
 
   const Screen = TABS[selectedIndex]?.screen ?? Reservations;
   return (
