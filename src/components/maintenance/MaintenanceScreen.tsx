@@ -35,7 +35,7 @@ import {
   type Description,
   type Running,
 } from "./maintenance";
-import { useLongPress } from "./useLongPress";
+import { useLongPress } from "../useLongPress";
 
 export function MaintenanceScreen<R>({ description }: { description: Description<R> }) {
   const ctx = useScreenContext();

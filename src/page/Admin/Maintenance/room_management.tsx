@@ -11,7 +11,7 @@ import {
   type FormValues,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { Card, Columns, Line, StatusDot, ViewDetails } from "../../../components/maintenance/parts";
+import { Card, Columns, Line, StatusDot, ViewDetails } from "../../../components/cards";
 import { box } from "../../../platform/store";
 import * as session from "../../../GlobalVar/session";
 

@@ -13,8 +13,8 @@ import {
   type Report,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { PersonLines } from "../../../components/maintenance/PersonLines";
-import { Badge, Card, Columns, Line, ViewDetails } from "../../../components/maintenance/parts";
+import { PersonLines } from "../../../components/PersonLines";
+import { Badge, Card, Columns, Line, ViewDetails } from "../../../components/cards";
 import { box } from "../../../platform/store";
 import * as session from "../../../GlobalVar/session";
 

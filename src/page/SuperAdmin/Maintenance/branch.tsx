@@ -23,7 +23,7 @@ import {
   type Field,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { Line } from "../../../components/maintenance/parts";
+import { Line, StatusCard } from "../../../components/cards";
 import {
   BRANCH_ADD_CHECKS,
   BRANCH_FIELDS,
@@ -34,7 +34,7 @@ import {
   withCoordinates,
   type BranchRow,
 } from "./branch.rules";
-import { contactNumberInput, StatusCard } from "./common";
+import { contactNumberInput } from "./common";
 import { PickList, type PickEntry } from "./pick_list";
 
 const failures: Failures = {

@@ -11,9 +11,9 @@ import {
   type Field,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { Line } from "../../../components/maintenance/parts";
+import { Line, StatusCard } from "../../../components/cards";
 import { COMPANY_CHECKS, COMPANY_FIELDS, companyFields, companyForm } from "./company.rules";
-import { contactNumberInput, signedInUserId, StatusCard } from "./common";
+import { contactNumberInput, signedInUserId } from "./common";
 
 const FETCHING_ERROR = "Fetching error : ";
 

@@ -12,8 +12,8 @@ import {
   type Field,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { Line } from "../../../components/maintenance/parts";
-import { contactNumberInput, signedInUserId, StatusCard } from "./common";
+import { Line, StatusCard } from "../../../components/cards";
+import { contactNumberInput, signedInUserId } from "./common";
 import {
   GROUP_CHECKS,
   GROUP_FIELDS,

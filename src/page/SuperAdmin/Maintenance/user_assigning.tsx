@@ -16,8 +16,8 @@ import {
   type Description,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { PersonLines } from "../../../components/maintenance/PersonLines";
-import { Badge, Card, Line, ViewDetails } from "../../../components/maintenance/parts";
+import { PersonLines } from "../../../components/PersonLines";
+import { Badge, Card, Line, ViewDetails } from "../../../components/cards";
 import { signedInUserId } from "./common";
 import { parseType, presetType, type Type } from "./user_assigning.rules";
 

@@ -23,7 +23,7 @@ import {
   type Maintenance,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen, useRunning } from "../../../components/maintenance/MaintenanceScreen";
-import { Card, Line } from "../../../components/maintenance/parts";
+import { Card, Line } from "../../../components/cards";
 import {
   currentRequestScope,
   parseRequestBranch,
@@ -92,7 +92,6 @@ function RequestCard({
   const outlined = (color: string) => ({
     color,
     borderColor: color,
-    textTransform: "none",
     ...poppins,
   });
   return (

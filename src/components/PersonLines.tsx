@@ -1,7 +1,7 @@
 // A person's names and contacts as the user review dialogs show them, "N/A" for what is missing.
 import { Divider, Typography } from "@mui/material";
-import { poppins } from "../../GlobalVar/text";
-import { NOT_AVAILABLE, type Person } from "../../Models/user_model";
+import { poppins } from "../GlobalVar/text";
+import { NOT_AVAILABLE, type Person } from "../Models/user_model";
 
 export function PersonLines({ p }: { p: Person }) {
   const line = (label: string, value: string | undefined) => (
