@@ -56,6 +56,9 @@ export interface Request<T> {
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false };
 
+/** A failure already told: no reply or an unreadable one, another status, or the session ended. */
+export type Failure = "error" | "status" | "expired";
+
 const FAILED = { ok: false } as const;
 
 /**
@@ -63,6 +66,15 @@ const FAILED = { ok: false } as const;
  * the time this returns: a 401 of an endpoint whose 401 ends the session has signed out.
  */
 export async function call<T>(ctx: ScreenContext, r: Request<T>): Promise<Outcome<T>> {
+  const outcome = await attempt(ctx, r);
+  return outcome.ok ? outcome : FAILED;
+}
+
+/** `call` for a caller that goes on by the kind of failure (a list that keeps its placeholder). */
+export async function attempt<T>(
+  ctx: ScreenContext,
+  r: Request<T>,
+): Promise<{ ok: true; value: T } | { ok: false; failure: Failure }> {
   let reply: Reply;
   try {
     const fields = typeof r.fields === "function" ? r.fields() : r.fields;
@@ -70,10 +82,12 @@ export async function call<T>(ctx: ScreenContext, r: Request<T>): Promise<Outcom
     if (reply.status === 200) return { ok: true, value: r.read(reply) };
   } catch (e) {
     report(ctx, r.failed.error, { error: e });
-    return FAILED;
+    return { ok: false, failure: "error" };
   }
-  if (reply.status === 401 && endpointRule(r.path)?.endsSession)
+  if (reply.status === 401 && endpointRule(r.path)?.endsSession) {
     await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
-  else report(ctx, r.failed.status, { reply });
-  return FAILED;
+    return { ok: false, failure: "expired" };
+  }
+  report(ctx, r.failed.status, { reply });
+  return { ok: false, failure: "status" };
 }

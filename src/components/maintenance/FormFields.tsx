@@ -8,17 +8,17 @@ import type { Field, View } from "./maintenance";
 
 export const REQUIRED_TEXT = "This field is required";
 
-export function FormFields({
+export function FormFields<K extends string>({
   fields,
   view,
   enabled,
   onType,
   inDetails = false,
 }: {
-  fields: readonly Field[];
+  fields: readonly Field<K>[];
   view: View;
   enabled: boolean;
-  onType: (key: string, value: string) => void;
+  onType: (key: K, value: string) => void;
   inDetails?: boolean;
 }) {
   return (

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { Pager } from "../../GlobalVar/paging";
 import { box, type BoxData } from "../../platform/store";
 import { prepareStore } from "../../test/app";
 import {
@@ -10,7 +11,15 @@ import {
   replyMessage,
   requireId,
   type Description,
+  type FormValues,
 } from "./maintenance";
+import { UpkeepList } from "./upkeepList";
+
+/** The mechanism over a list that is never loaded: for the form's rules alone. */
+function mechanism<R, K extends string>(d: Description<R, K>) {
+  const pager = new Pager<R>(() => Promise.resolve({ ok: true, rows: [] }));
+  return new Maintenance(d, { mounted: true }, new UpkeepList(d.list, pager));
+}
 
 describe("rights", () => {
   beforeEach(() => prepareStore());
@@ -78,17 +87,18 @@ describe("derived form values", () => {
     const d = {
       title: "T",
       list: {} as Description<never>["list"],
+      card: () => null,
       form: {
         fields: [
           { key: "a", label: "A", hint: "" },
           { key: "twice", label: "Twice", hint: "" },
         ],
-        fromRow: () => ({}),
-        derive: (f: Readonly<Record<string, string>>) => ({ ...f, twice: (f.a ?? "").repeat(2) }),
+        fromRow: () => ({ a: "", twice: "" }),
+        derive: (f: FormValues<"a" | "twice">) => ({ ...f, twice: f.a.repeat(2) }),
       },
       details: { title: "D", actions: [] },
-    } satisfies Description<never>;
-    const m = new Maintenance<never>(d, { mounted: true });
+    } satisfies Description<never, "a" | "twice">;
+    const m = mechanism<never, "a" | "twice">(d);
     m.type("a", "xy");
     expect(m.view.form).toEqual({ a: "xy", twice: "xyxy" });
     m.type("twice", "typed over");
@@ -111,6 +121,7 @@ describe('"N/A" for a missing value', () => {
   const d = {
     title: "T",
     list: {} as Description<Record<string, string>>["list"],
+    card: () => null,
     form: {
       fields: [
         { key: "code", label: "Code", hint: "Enter Code" },
@@ -119,10 +130,10 @@ describe('"N/A" for a missing value', () => {
       fromRow: (r: Record<string, string>) => r,
     },
     details: { title: "D", actions: [] },
-  } satisfies Description<Record<string, string>>;
+  } satisfies Description<Record<string, string>, "code" | "area">;
 
   it("counts as empty for a required check, and typing makes it a value of its own", () => {
-    const m = new Maintenance(d, { mounted: true });
+    const m = mechanism<Record<string, string>, "code" | "area">(d);
     m.fillFrom({ code: "B7", area: "N/A" });
     expect(m.view.missing).toEqual({ code: false, area: true });
     expect(m.check(["code", "area"])).toBe("area");

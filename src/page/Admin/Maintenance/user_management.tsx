@@ -7,10 +7,10 @@ import { idText } from "../../../GlobalVar/ids";
 import { asArray, parseJson } from "../../../GlobalVar/json";
 import { personFromBranchUserRow, type Person, orNA } from "../../../Models/user_model";
 import {
+  inDialog,
   requireId,
   type Change,
   type Description,
-  type Report,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
 import { PersonLines } from "../../../components/PersonLines";
@@ -40,12 +40,10 @@ const listFields = (): Fields => ({
   branchId: branchId(),
 });
 
-const target = (p: Person | undefined): Fields => ({
-  userId: requireId(idText(p?.userId), "user"),
+const target = (p: Person): Fields => ({
+  userId: requireId(idText(p.userId), "user"),
   branchId: branchId(),
 });
-
-const dialog = (prefix = ""): Report => ({ via: "dialog", prefix });
 
 const changeUserStatus: Change<Person> = {
   path: "/api/Users/ChangeUserStatus",
@@ -53,8 +51,8 @@ const changeUserStatus: Change<Person> = {
   placeholder: false,
   done: "info",
   failed: {
-    status: dialog("Change Status User Error: "),
-    error: dialog("Change Status User Catch: "),
+    status: inDialog("Change Status User Error: "),
+    error: inDialog("Change Status User Catch: "),
   },
 };
 
@@ -62,7 +60,10 @@ const deactivateUser: Change<Person> = {
   path: "/api/Users/DeactivateUser",
   fields: target,
   placeholder: false,
-  failed: { status: dialog("Deactivate User Error: "), error: dialog("Deactivate User Catch: ") },
+  failed: {
+    status: inDialog("Deactivate User Error: "),
+    error: inDialog("Deactivate User Catch: "),
+  },
 };
 
 function UserCard({ p, open }: { p: Person; open: () => void }) {
@@ -100,15 +101,15 @@ export const userDescription: Description<Person> = {
     rows: (reply) =>
       asArray(parseJson(reply.text)).map((r, i) => personFromBranchUserRow(r, `user ${i + 1}`)),
     failed: {
-      first: { status: dialog(), error: dialog(), keepPlaceholder: ["status", "error"] },
-      next: { status: dialog(), error: dialog() },
+      first: { status: inDialog(), error: inDialog(), keepPlaceholder: ["status", "error"] },
+      next: { status: inDialog(), error: inDialog() },
     },
     pullKeepsSearch: true,
     rowKey: (p, i) => p.userId ?? `row-${i}`,
-    card: (p, open) => <UserCard p={p} open={open} />,
     height: "83vh",
     rowHeight: 170,
   },
+  card: (p, open) => <UserCard p={p} open={open} />,
   details: {
     title: "Review Details",
     content: (p) => <Review p={p} />,
