@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { assertType, beforeEach, describe, expect, it } from "vitest";
 import { Pager } from "../../GlobalVar/paging";
 import { box, type BoxData } from "../../platform/store";
 import { prepareStore } from "../../test/app";
@@ -10,7 +10,13 @@ import {
   Maintenance,
   replyMessage,
   requireId,
+  untold,
+  type Add,
+  type Change,
   type Description,
+  type Details,
+  type Field,
+  type Form,
   type FormValues,
 } from "./maintenance";
 import { UpkeepList } from "./upkeepList";
@@ -140,5 +146,46 @@ describe('"N/A" for a missing value', () => {
     m.type("area", "N/A");
     expect(m.view).toMatchObject({ form: { area: "N/A" }, missing: { area: false } });
     expect(m.check(["code", "area"])).toBeUndefined();
+  });
+});
+
+describe("field keys", () => {
+  type Key = "code" | "name";
+  type Row = Record<string, string>;
+  const fields: readonly Field<Key>[] = [
+    { key: "code", label: "Code", hint: "" },
+    { key: "name", label: "Name", hint: "" },
+  ];
+  const change: Change<Row, Key> = {
+    path: "/api/Rooms/SaveEditRoom",
+    fields: (_row, f) => ({ code: f.code }),
+    failed: { status: untold, error: untold },
+  };
+
+  it("refuses, at compile time, a key that names no field of the form", () => {
+    // @ts-expect-error: "cod" is no field, so Save would mark nothing and never send
+    assertType<Add<Key>["checks"]>([["cod", "Code is Required"]]);
+    // @ts-expect-error: the same for the details dialog's checks
+    assertType<NonNullable<Details<Row, Key>["save"]>["checks"]>(["cod"]);
+    // @ts-expect-error: a row's values name every field, and no other
+    assertType<Form<Row, Key>["fromRow"]>(() => ({ code: "", nam: "" }));
+    // @ts-expect-error: a request reads only the form's fields
+    assertType<Change<Row, Key>["fields"]>((_row, f) => ({ code: f.cod }));
+  });
+
+  it("marks the first empty field a check names", () => {
+    const d: Description<Row, Key> = {
+      title: "T",
+      list: {} as Description<Row>["list"],
+      card: () => null,
+      form: { fields, fromRow: (r) => ({ code: r.c, name: r.n }) },
+      details: { title: "D", save: { checks: ["name", "code"], question: "Q", change } },
+    };
+    const m = mechanism(d);
+    m.fillFrom({ c: "B7", n: "" });
+    expect(m.check(d.details!.save!.checks)).toBe("name");
+    expect(m.view.marks).toMatchObject({ name: true });
+    m.type("name", "Annex");
+    expect(m.check(["name", "code"])).toBeUndefined();
   });
 });
