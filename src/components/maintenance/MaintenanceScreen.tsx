@@ -41,7 +41,7 @@ export function MaintenanceScreen<R, K extends string = never>({
       action={
         mayAdd && (
           <Button variant="outlined" onClick={() => openAdd(m)}>
-            {add.button}
+            {add.title}
           </Button>
         )
       }
@@ -134,7 +134,6 @@ function DetailsDialog<R, K extends string>({
                 view={view}
                 enabled={view.isEditing}
                 onType={(k, v) => m.type(k, v)}
-                inDetails
               />
             )}
       </DialogContent>

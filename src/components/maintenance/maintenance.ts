@@ -70,12 +70,21 @@ export interface Field<K extends string = string> {
   marks?: "reset";
   /** An input of another kind than the text field (a phone number, a pick list). */
   input?: (p: FieldInput) => ReactNode;
-  /** A heading with a divider before the field; in the details dialog only with `inDetails`. */
-  heading?: { text: string; inDetails?: boolean };
+}
+
+/** A heading with a divider line, before the fields that follow it. */
+export interface Heading {
+  heading: string;
+  /** Shown only in the add dialog. */
+  addOnly?: boolean;
+}
+
+export function isField<K extends string>(f: Field<K> | Heading): f is Field<K> {
+  return "key" in f;
 }
 
 export interface Form<R, K extends string> {
-  fields: readonly Field<K>[];
+  fields: readonly (Field<K> | Heading)[];
   /** The form's values for a row; undefined leaves a value as the form holds it. */
   fromRow: (row: R) => Record<K, string | undefined>;
   /** Values that follow from the others, worked out after every change of a field. */
@@ -112,7 +121,7 @@ export interface Details<R, K extends string = string> {
 }
 
 export interface Add<K extends string = string> {
-  button: string;
+  /** The add button's text and the add dialog's title. */
   title: string;
   /** Field keys in the order they are checked, each with its toast. */
   checks: readonly (readonly [key: K, message: string])[];
@@ -208,7 +217,8 @@ export interface View {
 
 type FormState = Pick<View, "form" | "marks" | "missing">;
 
-function emptyForm(fields: readonly Field[]): FormState {
+function emptyForm(entries: readonly (Field | Heading)[]): FormState {
+  const fields = entries.filter(isField);
   const none = Object.fromEntries(fields.map((f) => [f.key, false]));
   return {
     form: Object.fromEntries(fields.map((f) => [f.key, ""])),
@@ -280,9 +290,9 @@ export class Maintenance<R, K extends string = string> {
   }
 
   type(key: K, value: string): void {
-    const field = this.d.form?.fields.find((f) => f.key === key);
+    const field = this.d.form?.fields.find((f) => isField(f) && f.key === key);
     const marks =
-      field?.marks === "reset"
+      field && isField(field) && field.marks === "reset"
         ? this.view.marks
         : { ...this.view.marks, [key]: value.trim() === "" };
     const typed = { ...this.form, [key]: value };

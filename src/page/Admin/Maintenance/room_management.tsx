@@ -175,7 +175,6 @@ export const roomDescription: Description<Room, RoomKey> = {
     ],
   },
   add: {
-    button: "Add Room",
     title: "Add Room",
     checks: ADD_CHECKS,
     question: "Add this room?",

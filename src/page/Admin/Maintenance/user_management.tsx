@@ -15,7 +15,6 @@ import {
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
 import { PersonLines } from "../../../components/PersonLines";
 import { Badge, Card, Columns, Line, ViewDetails } from "../../../components/cards";
-import { box } from "../../../platform/store";
 import * as session from "../../../GlobalVar/session";
 
 /** The row's badge: deactivation wins over the enabled state. */
@@ -25,14 +24,10 @@ export function userBadge(p: Person): { text: string; color: string } {
   return { text: "Inactive", color: colors.grey };
 }
 
-function numberText(v: unknown, what: string): string {
-  return requireId(idText(typeof v === "number" ? v : Number(v)), what);
-}
-
 function branchId(): string {
-  const id = box("currentBranch").get("branchId");
-  if (id === undefined || id === null) throw new Error("No branch is chosen yet.");
-  return numberText(id, "branch");
+  const id = session.currentBranchId();
+  if (id === undefined) throw new Error("No branch is chosen yet.");
+  return requireId(idText(id), "branch");
 }
 
 const listFields = (): Fields => ({

@@ -1,5 +1,5 @@
 // Branch upkeep without a screen: the row, the form's fields and checks, and the requests' fields.
-import type { Field, FormValues } from "../../../components/maintenance/maintenance";
+import type { Field, FormValues, Heading } from "../../../components/maintenance/maintenance";
 import { idText } from "../../../GlobalVar/ids";
 import { asObject, optString, type Json } from "../../../GlobalVar/json";
 import { parseBranch, type Branches } from "../../../Models/branch";
@@ -39,21 +39,24 @@ export type BranchKey =
   | "groupId";
 
 // prettier-ignore
-export const BRANCH_FIELDS: readonly Field<BranchKey>[] = [
+export const BRANCH_FIELDS: readonly (Field<BranchKey> | Heading)[] = [
   { key: "code", label: "Code", hint: "Enter Branch Code", maxLength: 10 },
   { key: "alias", label: "Alias", hint: "Enter Branch Alias", maxLength: 50 },
   { key: "name", label: "Name", hint: "Enter Branch Name", maxLength: 100 },
   { key: "address", label: "Address", hint: "Enter Branch Address", maxLength: 300 },
-  { key: "contactId", label: "Contact ID", hint: "Enter Contact ID", maxLength: 50, addOnly: true, heading: { text: "Contact" } },
+  { heading: "Contact", addOnly: true },
+  { key: "contactId", label: "Contact ID", hint: "Enter Contact ID", maxLength: 50, addOnly: true },
   { key: "contactName", label: "Contact Name", hint: "Enter Contact Name", maxLength: 200 },
   { key: "contactNumber", label: "Contact Number", hint: "Enter Contact Number" },
   { key: "contactEmail", label: "Contact Email", hint: "Enter Contact Email", maxLength: 100 },
-  { key: "area", label: "Area", hint: "Enter Area", maxLength: 100, heading: { text: "Location" } },
+  { heading: "Location", addOnly: true },
+  { key: "area", label: "Area", hint: "Enter Area", maxLength: 100 },
   { key: "region", label: "Region", hint: "Enter Region", maxLength: 100 },
   { key: "mapReference", label: "Map Reference", hint: "Enter Map Reference", maxLength: 100 },
   { key: "latitude", label: "Latitude", hint: "Enter Latitude", maxLength: 30 },
   { key: "longitude", label: "Longitude", hint: "Enter Longitude", maxLength: 30 },
-  { key: "companyId", label: "Company", hint: "-Select Company here-", heading: { text: "Company and Group", inDetails: true } },
+  { heading: "Company and Group" },
+  { key: "companyId", label: "Company", hint: "-Select Company here-" },
   { key: "groupId", label: "Group", hint: "-Select Group here-" },
 ];
 

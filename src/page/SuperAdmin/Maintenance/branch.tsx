@@ -12,12 +12,14 @@ import { parseGroup, type Groups } from "../../../Models/groups";
 import { NOT_AVAILABLE } from "../../../Models/user_model";
 import {
   inDialog,
+  isField,
   itsMessage,
   requireId,
   type Change,
   type Description,
   type Failures,
   type Field,
+  type Heading,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
 import { Line, StatusCard } from "../../../components/cards";
@@ -51,12 +53,16 @@ const change = <R,>(
 ): Change<R, BranchKey> => ({ path, fields, done: "message", failed: failures, reset });
 
 /** The fields: text fields keep their mark until a reset; the number, map link and pick lists follow typing. */
-function fields(companies: readonly Companies[], groups: readonly Groups[]): Field<BranchKey>[] {
+function fields(
+  companies: readonly Companies[],
+  groups: readonly Groups[],
+): (Field<BranchKey> | Heading)[] {
   const lists: Partial<Record<BranchKey, readonly PickEntry[]>> = {
     companyId: companies,
     groupId: groups,
   };
-  return BRANCH_FIELDS.map((f): Field<BranchKey> => {
+  return BRANCH_FIELDS.map((f): Field<BranchKey> | Heading => {
+    if (!isField(f)) return f;
     if (f.key === "contactNumber") return { ...f, input: contactNumberInput(f.hint) };
     const entries = lists[f.key];
     if (entries)
@@ -122,7 +128,6 @@ export function branchDescription(
       ],
     },
     add: {
-      button: "Add Branch",
       title: "Add Branch",
       checks: BRANCH_ADD_CHECKS,
       question: "Add Branch?",

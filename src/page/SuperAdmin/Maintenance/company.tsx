@@ -97,7 +97,6 @@ export const companyDescription: Description<Companies, CompanyKey> = {
     ],
   },
   add: {
-    button: "Add Company",
     title: "Add Company",
     checks: COMPANY_CHECKS,
     question: "Add Company?",

@@ -129,7 +129,6 @@ export const groupDescription: Description<Groups, GroupKey> = {
     ],
   },
   add: {
-    button: "Add Group",
     title: "Add Group",
     checks: GROUP_CHECKS,
     question: "Add this group?",
