@@ -1,11 +1,10 @@
 // Branch user maintenance: the current branch's users, enabled, disabled, deactivated and
 // reactivated from a review dialog; described for the maintenance mechanism.
-import { Box } from "@mui/material";
 import type { Fields } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
 import { idText } from "../../../GlobalVar/ids";
 import { asArray, parseJson } from "../../../GlobalVar/json";
-import { personFromBranchUserRow, type Person, orNA } from "../../../Models/user_model";
+import { personFromBranchUserRow, type Person } from "../../../Models/user_model";
 import {
   inDialog,
   requireId,
@@ -13,8 +12,7 @@ import {
   type Description,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { PersonLines } from "../../../components/PersonLines";
-import { Badge, Card, Columns, Line, ViewDetails } from "../../../components/cards";
+import { PersonCard, PersonReview } from "../../../components/PersonLines";
 import * as session from "../../../GlobalVar/session";
 
 /** The row's badge: deactivation wins over the enabled state. */
@@ -61,33 +59,6 @@ const deactivateUser: Change<Person> = {
   },
 };
 
-function UserCard({ p, open }: { p: Person; open: () => void }) {
-  const badge = userBadge(p);
-  return (
-    <Card>
-      <Columns end={<Badge text={badge.text} color={badge.color} />}>
-        <Line bold size={16}>
-          {`Name: ${orNA(p.lastname)}, ${orNA(p.firstname)} ${p.middlename}`}
-        </Line>
-        <Line>{"Contact #: " + orNA(p.contactNumber)}</Line>
-        <Line>{"Email Address: " + orNA(p.emailAddress)}</Line>
-        <Line grey>{"Created Date: \n" + p.createdDateText}</Line>
-      </Columns>
-      <div style={{ marginTop: 8 }}>
-        <ViewDetails onClick={open} fullWidth />
-      </div>
-    </Card>
-  );
-}
-
-function Review({ p }: { p: Person }) {
-  return (
-    <Box sx={{ width: "80vw", maxWidth: "100%", minHeight: "25vh", mx: "auto" }}>
-      <PersonLines p={p} />
-    </Box>
-  );
-}
-
 export const userDescription: Description<Person> = {
   title: "USER MANAGEMENT",
   list: {
@@ -104,10 +75,10 @@ export const userDescription: Description<Person> = {
     height: "83vh",
     rowHeight: 170,
   },
-  card: (p, open) => <UserCard p={p} open={open} />,
+  card: (p, open) => <PersonCard p={p} badge={userBadge(p)} open={open} />,
   details: {
     title: "Review Details",
-    content: (p) => <Review p={p} />,
+    content: (p) => <PersonReview p={p} />,
     actions: [
       {
         label: (p) => (p.status ? "Disable" : "Enable"),

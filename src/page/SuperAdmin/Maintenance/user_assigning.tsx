@@ -1,6 +1,6 @@
 // Position assignment: all users with their type, and a review dialog in which a type is chosen
 // and assigned; described for the maintenance mechanism. The types load after the first page.
-import { Box, MenuItem, TextField, Typography } from "@mui/material";
+import { MenuItem, TextField, Typography } from "@mui/material";
 import { useCallback, useMemo, useState } from "react";
 import { jsonArray } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
@@ -9,8 +9,7 @@ import { call } from "../../../GlobalVar/request";
 import { useScreenContext, type ScreenContext } from "../../../GlobalVar/screen";
 import { poppins } from "../../../GlobalVar/text";
 import { personFromUserRow, type Person, orNA } from "../../../Models/user_model";
-import { Badge, Card, Line, ViewDetails } from "../../../components/cards";
-import { PersonLines } from "../../../components/PersonLines";
+import { PersonCard, PersonReview } from "../../../components/PersonLines";
 import {
   inDialog,
   requireId,
@@ -44,27 +43,6 @@ type AssignKey = "type";
 const chosenType = (types: readonly Type[], f: FormValues<AssignKey>) =>
   f.type === "" ? undefined : types[Number(f.type)];
 
-function UserCard({ p, open }: { p: Person; open: () => void }) {
-  return (
-    <Card>
-      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Line bold size={16}>
-            {`Name: ${orNA(p.lastname)}, ${orNA(p.firstname)} ${p.middlename}`}
-          </Line>
-          <Line>{"Contact #: " + orNA(p.contactNumber)}</Line>
-          <Line>{"Email Address: " + orNA(p.emailAddress)}</Line>
-          <Line grey>{"Created Date: \n" + p.createdDateText}</Line>
-        </Box>
-        <Badge text={orNA(p.type)} color={colors.black} width="20vw" />
-      </Box>
-      <Box sx={{ mt: 1 }}>
-        <ViewDetails onClick={open} fullWidth />
-      </Box>
-    </Card>
-  );
-}
-
 /** The review dialog's content: the person, and the type to assign. */
 function Review({
   p,
@@ -76,8 +54,7 @@ function Review({
   form: FormBinding<AssignKey>;
 }) {
   return (
-    <Box sx={{ width: "80vw", maxWidth: "100%", minHeight: "25vh", mx: "auto" }}>
-      <PersonLines p={p} />
+    <PersonReview p={p}>
       <Typography
         component="label"
         htmlFor="assign-type"
@@ -100,7 +77,7 @@ function Review({
           </MenuItem>
         ))}
       </TextField>
-    </Box>
+    </PersonReview>
   );
 }
 
@@ -136,7 +113,13 @@ function assigningDescription(
       height: "83vh",
       rowHeight: 170,
     },
-    card: (p, open) => <UserCard p={p} open={open} />,
+    card: (p, open) => (
+      <PersonCard
+        p={p}
+        badge={{ text: orNA(p.type), color: colors.black, width: "20vw" }}
+        open={open}
+      />
+    ),
     // The user's own type, else the first, is shown and assigned when the dialog opens.
     form: {
       fields: [],
