@@ -7,7 +7,7 @@ import { API, describeRequest, server, type Seen } from "../test/msw";
 import { jsonArray, type Reply } from "./api";
 import type { EndpointPath } from "./endpoints";
 import { stringItem } from "./json";
-import { call, type Failures, type Outcome } from "./request";
+import { attempt, call, type Failures, type Outcome } from "./request";
 import { ALWAYS_SHOWN, type ScreenContext } from "./screen";
 import type { Place } from "./toast";
 
@@ -214,5 +214,27 @@ describe("one request and its outcome", () => {
     showErrorDialog(ALWAYS_SHOWN, "still here");
     await screen.findByText("Encounter an Error: still here");
     await waitFor(() => expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(1));
+  });
+});
+
+describe("the kind of a failure, for callers that go on by it", () => {
+  const UNTOLD: Failures = { status: { via: "none" }, error: { via: "none" } };
+  const expired = () =>
+    HttpResponse.json({ Unauthorized: { errors: { errorMessage: "Expired" } } }, { status: 401 });
+
+  it.each<[string, EndpointPath, () => Response, string | undefined]>([
+    ["a readable 200", SESSION, () => HttpResponse.json(["a"]), undefined],
+    ["an unreadable 200", SESSION, () => HttpResponse.text("not json"), "error"],
+    ["no reply", SESSION, () => HttpResponse.error(), "error"],
+    ["another status", SESSION, () => new HttpResponse("boom", { status: 500 }), "status"],
+    ["a 401 that is a refusal", REFUSAL, expired, "status"],
+    ["a 401 that ends the session", SESSION, expired, "expired"],
+  ])("%s", async (_name, path, reply, failure) => {
+    answer(path, reply);
+    await startApp({ boxes: signedIn });
+    const done = attempt(ALWAYS_SHOWN, { path, fields: null, read: names, failed: UNTOLD });
+    if (failure === "expired") (await screen.findByRole("button", { name: "Ok" })).click();
+    const outcome = await done;
+    expect(outcome.ok ? undefined : outcome.failure).toBe(failure);
   });
 });
