@@ -60,7 +60,7 @@ describe("one request and its outcome", () => {
       SESSION,
       () => HttpResponse.text("not json"),
       DIALOGS,
-      { ok: false },
+      { ok: false, failure: "error" },
       "Encounter an Error: Get All Type Catch Error: The server's reply is not valid JSON",
     ],
     [
@@ -68,7 +68,7 @@ describe("one request and its outcome", () => {
       SESSION,
       () => new HttpResponse("boom", { status: 500 }),
       DIALOGS,
-      { ok: false, reply: { status: 500, text: "boom" } },
+      { ok: false, failure: "status", reply: { status: 500, text: "boom" } },
       "Encounter an Error: Get All Type Error: boom",
     ],
     [
@@ -79,7 +79,7 @@ describe("one request and its outcome", () => {
         status: { via: "toast", prefix: "Fetch Room error : ", text: "message" },
         error: { via: "none" },
       },
-      { ok: false, reply: { status: 400, text: '{"message":"No rooms"}' } },
+      { ok: false, failure: "status", reply: { status: 400, text: '{"message":"No rooms"}' } },
       "Fetch Room error : No rooms",
     ],
     [
@@ -93,6 +93,7 @@ describe("one request and its outcome", () => {
       { status: { via: "dialog" }, error: { via: "none" } },
       {
         ok: false,
+        failure: "status",
         reply: { status: 401, text: '{"Unauthorized":{"errors":{"errorMessage":"Expired"}}}' },
       },
       'Encounter an Error: {"Unauthorized":{"errors":{"errorMessage":"Expired"}}}',
@@ -102,7 +103,7 @@ describe("one request and its outcome", () => {
       SESSION,
       () => HttpResponse.error(),
       DIALOGS,
-      { ok: false },
+      { ok: false, failure: "error" },
       "Encounter an Error: Get All Type Catch Error: Failed to fetch",
     ],
   ])("%s", async (_name, path, reply, failed, outcome, shown) => {
@@ -160,7 +161,7 @@ describe("one request and its outcome", () => {
     const { router } = await startApp({ boxes: signedIn });
     const done = call(ALWAYS_SHOWN, { path: SESSION, fields: null, read: names, failed: DIALOGS });
     (await screen.findByRole("button", { name: "Ok" })).click();
-    await expect(done).resolves.toEqual({ ok: false, ended: true });
+    await expect(done).resolves.toEqual({ ok: false, failure: "expired" });
     expect(screen.queryByText(/Get All Type/)).not.toBeInTheDocument();
     expect(router.state.location.pathname).toBe("/login");
     expect(box("currentPage").get("currentPage")).toBe("login");
@@ -177,7 +178,7 @@ describe("one request and its outcome", () => {
       read: names,
       failed: DIALOGS,
     });
-    expect(outcome).toEqual({ ok: false });
+    expect(outcome).toEqual({ ok: false, failure: "error" });
     expect(seen).toHaveLength(0);
     expect(
       await screen.findByText(
@@ -378,5 +379,27 @@ describe("one request and its outcome", () => {
     showErrorDialog(ALWAYS_SHOWN, "still here");
     await screen.findByText("Encounter an Error: still here");
     await waitFor(() => expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(1));
+  });
+});
+
+describe("the kind of a failure, for callers that go on by it", () => {
+  const UNTOLD: Failures = { status: { via: "none" }, error: { via: "none" } };
+  const expired = () =>
+    HttpResponse.json({ Unauthorized: { errors: { errorMessage: "Expired" } } }, { status: 401 });
+
+  it.each<[string, EndpointPath, () => Response, string | undefined]>([
+    ["a readable 200", SESSION, () => HttpResponse.json(["a"]), undefined],
+    ["an unreadable 200", SESSION, () => HttpResponse.text("not json"), "error"],
+    ["no reply", SESSION, () => HttpResponse.error(), "error"],
+    ["another status", SESSION, () => new HttpResponse("boom", { status: 500 }), "status"],
+    ["a 401 that is a refusal", REFUSAL, expired, "status"],
+    ["a 401 that ends the session", SESSION, expired, "expired"],
+  ])("%s", async (_name, path, reply, failure) => {
+    answer(path, reply);
+    await startApp({ boxes: signedIn });
+    const done = call(ALWAYS_SHOWN, { path, fields: null, read: names, failed: UNTOLD });
+    if (failure === "expired") (await screen.findByRole("button", { name: "Ok" })).click();
+    const outcome = await done;
+    expect(outcome.ok ? undefined : outcome.failure).toBe(failure);
   });
 });

@@ -69,21 +69,23 @@ export interface Request<T> {
   send?: (path: EndpointPath, fields: Fields | null) => Promise<Reply>;
 }
 
+/** A failure already told: no reply or an unreadable one, another status, or the session ended. */
+export type Failure = "error" | "status" | "expired";
+
 export type Outcome<T> =
   | { ok: true; value: T }
   | {
       ok: false;
+      /** "expired": a 401 ended the session, and nothing more of the operation should follow. */
+      failure: Failure;
       /** The refused reply, told as `failed.status`, for a caller that reads more of it. */
       reply?: Reply;
-      /** A 401 ended the session: nothing more of the operation should follow. */
-      ended?: true;
     };
-
-const FAILED = { ok: false } as const;
 
 /**
  * Sends one request. A 200 that reads gives its value; every other outcome has been told by
- * the time this returns: a 401 of an endpoint whose 401 ends the session has signed out.
+ * the time this returns (a 401 of an endpoint whose 401 ends the session has signed out), and
+ * the caller may go on by its kind.
  */
 export async function call<T>(ctx: ScreenContext, r: Request<T>): Promise<Outcome<T>> {
   let reply: Reply;
@@ -97,12 +99,12 @@ export async function call<T>(ctx: ScreenContext, r: Request<T>): Promise<Outcom
     if (reply.status === 200) return { ok: true, value: r.read(reply) };
   } catch (e) {
     report(ctx, r.failed.error, { error: e });
-    return FAILED;
+    return { ok: false, failure: "error" };
   }
   if (reply.status === 401 && endpointRule(r.path)?.endsSession) {
     await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
-    return { ok: false, ended: true };
+    return { ok: false, failure: "expired" };
   }
   report(ctx, r.failed.status, { reply });
-  return { ok: false, reply };
+  return { ok: false, failure: "status", reply };
 }

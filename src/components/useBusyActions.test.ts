@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { useBusyActions } from "./useBusyActions";
+import { BusyKeys, useBusyActions, type Running } from "./useBusyActions";
 
 describe("useBusyActions", () => {
   it.each<[string, () => Promise<void>]>([
@@ -40,4 +40,29 @@ describe("useBusyActions", () => {
       expect(runs).toBe(2);
     },
   );
+});
+
+describe("BusyKeys", () => {
+  it("counts an action as asking until it sends, refuses a second start of it, and tells each change", async () => {
+    const keys = new BusyKeys();
+    const seen: (Running | undefined)[] = [];
+    const stop = keys.subscribe(() => seen.push(keys.state("approve:1")));
+    let send!: () => void;
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    const first = keys.run("approve:1", async (sending) => {
+      send = sending;
+      await answered;
+    });
+    expect(keys.state("approve:1")).toBe("asking");
+    expect([keys.isBusy("approve:1"), keys.isBusy("approve:2")]).toEqual([true, false]);
+    expect(await keys.run("approve:1", () => Promise.resolve())).toBe(false);
+    send();
+    expect(keys.state("approve:1")).toBe("sending");
+    answer();
+    expect(await first).toBe(true);
+    expect(keys.isBusy("approve:1")).toBe(false);
+    expect(seen).toEqual(["asking", "sending", undefined]);
+    stop();
+  });
 });

@@ -1,6 +1,57 @@
 // One busy state per action (a decision, a save, a status change): while one runs, another start
 // of the same action is ignored, and its button shows that it is busy.
-import { useCallback, useRef, useState } from "react";
+import { useCallback, useState, useSyncExternalStore } from "react";
+
+/** An action under way: its question is open, or its request has been sent. */
+export type Running = "asking" | "sending";
+
+/**
+ * The bookkeeping itself, for a screen's operations or a class that outlives its draws. The
+ * state is read synchronously, so two presses within one frame still see each other.
+ */
+export class BusyKeys {
+  private running: ReadonlyMap<string, Running> = new Map();
+  private listeners = new Set<() => void>();
+
+  /**
+   * Runs `action` unless the one under `key` is still running; false when it was. The action
+   * counts as asking until it calls `sending`; for `isBusy` both count.
+   */
+  async run(key: string, action: (sending: () => void) => Promise<void>): Promise<boolean> {
+    if (this.running.has(key)) return false;
+    this.mark(key, "asking");
+    try {
+      await action(() => this.mark(key, "sending"));
+    } finally {
+      this.mark(key, null);
+    }
+    return true;
+  }
+
+  state(key: string): Running | undefined {
+    return this.running.get(key);
+  }
+
+  isBusy(key: string): boolean {
+    return this.running.has(key);
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  /** The whole state; a new map at every change. */
+  snapshot = (): ReadonlyMap<string, Running> => this.running;
+
+  private mark(key: string, state: Running | null): void {
+    const next = new Map(this.running);
+    if (state) next.set(key, state);
+    else next.delete(key);
+    this.running = next;
+    this.listeners.forEach((l) => l());
+  }
+}
 
 export interface BusyActions {
   /** Runs `action` unless the one under `key` is still running; false when it was. */
@@ -10,23 +61,17 @@ export interface BusyActions {
 }
 
 export function useBusyActions(): BusyActions {
-  // The operations read the ref, so two presses within one frame still see each other.
-  const running = useRef(new Set<string>());
-  const [shown, setShown] = useState<ReadonlySet<string>>(running.current);
-  const run = useCallback(async (key: string, action: () => Promise<void>) => {
-    if (running.current.has(key)) return false;
-    running.current = new Set(running.current).add(key);
-    setShown(running.current);
-    try {
-      await action();
-    } finally {
-      const rest = new Set(running.current);
-      rest.delete(key);
-      running.current = rest;
-      setShown(rest);
-    }
-    return true;
-  }, []);
+  const [keys] = useState(() => new BusyKeys());
+  const shown = useSyncExternalStore(keys.subscribe, keys.snapshot);
+  const run = useCallback(
+    (key: string, action: () => Promise<void>) => keys.run(key, action),
+    [keys],
+  );
   const isBusy = useCallback((key: string) => shown.has(key), [shown]);
   return { run, isBusy };
+}
+
+/** The state of one action of `keys`; only the caller of this key draws again when it changes. */
+export function useBusyKey(keys: BusyKeys, key: string): Running | undefined {
+  return useSyncExternalStore(keys.subscribe, () => keys.state(key));
 }

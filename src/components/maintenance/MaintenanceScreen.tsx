@@ -1,21 +1,10 @@
-// A maintenance screen drawn from its description: title, search, the add button, the paged list
-// of cards with the long-press delete, and the details and add dialogs.
-import SearchIcon from "@mui/icons-material/Search";
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  InputAdornment,
-  TextField,
-  Typography,
-} from "@mui/material";
+// A maintenance screen drawn from its description: the list screen with the add button and the
+// long-press delete, and the details and add dialogs.
+import { Button, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import {
   memo,
   useCallback,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -25,117 +14,53 @@ import { showDialog } from "../../GlobalVar/dialogHost";
 import { useScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
 import { BusyButton } from "../BusyButton";
-import { PagedList, usePager } from "../PagedList";
+import { useLongPress } from "../useLongPress";
 import { FormFields } from "./FormFields";
-import {
-  actionKey,
-  detailsButtons,
-  hasRight,
-  Maintenance,
-  type Description,
-  type Running,
-} from "./maintenance";
-import { useLongPress } from "./useLongPress";
+import { ListScreen, useUpkeepList } from "./ListScreen";
+import { actionKey, detailsButtons, hasRight, Maintenance, type Description } from "./maintenance";
 
-export function MaintenanceScreen<R>({ description }: { description: Description<R> }) {
+export function MaintenanceScreen<R, K extends string = never>({
+  description,
+}: {
+  description: Description<R, K>;
+}) {
   const ctx = useScreenContext();
-  const ref = useRef<Maintenance<R> | null>(null);
-  if (!ref.current) ref.current = new Maintenance(description, ctx);
-  const m = ref.current;
-  m.describe(description);
-  const { state, pager } = usePager<R>(m.fetchPage);
-  m.attach(pager);
-  const [search, setSearch] = useState("");
-  const d = description;
-  // Stable, so the list redraws only the rows that changed.
-  const renderRow = useCallback((row: R) => <Row row={row} m={m as Maintenance<unknown>} />, [m]);
-
-  useEffect(() => {
-    void m.firstPage("").then(() => m.description.afterFirstLoad?.());
-  }, [m]);
-
-  const add = d.add;
+  const { list, state } = useUpkeepList(description.list, description.afterFirstLoad);
+  const [m] = useState(() => new Maintenance(description, ctx, list));
+  useEffect(() => m.describe(description), [m, description]);
+  const renderRow = useCallback((row: R) => <Row row={row} m={m as AnyMaintenance} />, [m]);
+  const add = description.add;
   // The add right is read at every build of the screen.
   const mayAdd = add !== undefined && hasRight("add");
-
   return (
-    <Box sx={{ px: 2, pt: 2, display: "flex", flexDirection: "column", ...poppins }}>
-      <Typography
-        component="h1"
-        sx={{ ...poppins, fontWeight: 700, fontSize: 25, textAlign: "center", mb: 1.5 }}
-      >
-        {d.title}
-      </Typography>
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void m.submitSearch(search);
-        }}
-      >
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Search"
-          value={search}
-          onChange={(e) => {
-            setSearch(e.target.value);
-            m.search = e.target.value;
-          }}
-          slotProps={{
-            htmlInput: { enterKeyHint: "search", "aria-label": "Search", type: "search" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
-      <Box sx={{ display: "flex", justifyContent: "flex-end", minHeight: 12, my: 1 }}>
-        {mayAdd && (
+    <ListScreen
+      title={description.title}
+      list={list}
+      state={state}
+      renderRow={renderRow}
+      action={
+        mayAdd && (
           <Button variant="outlined" onClick={() => openAdd(m)}>
-            {add.button}
+            {add.title}
           </Button>
-        )}
-      </Box>
-      <Box sx={{ height: d.list.height ?? "75vh" }}>
-        <PagedList
-          state={state}
-          pager={pager}
-          onRefresh={() => m.pullDown()}
-          rowKey={d.list.rowKey}
-          rowHeight={d.list.rowHeight}
-          renderRow={renderRow}
-          empty={
-            d.list.empty ? (
-              <Typography sx={{ ...poppins, textAlign: "center", mt: 4 }}>
-                {d.list.empty}
-              </Typography>
-            ) : null
-          }
-        />
-      </Box>
-    </Box>
+        )
+      }
+    />
   );
 }
 
+type AnyMaintenance = Maintenance<unknown, string>;
+
 /** One card; drawn again only when its row changes, so long lists stay quick to append to. */
-const Row = memo(function Row({ row, m }: { row: unknown; m: Maintenance<unknown> }) {
+const Row = memo(function Row({ row, m }: { row: unknown; m: AnyMaintenance }) {
   const press = useLongPress(() => void m.longPress(row));
-  return <div {...press}>{m.description.list.card(row, () => openDetails(m, row), m)}</div>;
+  return <div {...press}>{m.description.card(row, () => openDetails(m, row))}</div>;
 });
 
-/** Whether the action of `key` is under way: its question is open, or its request was sent. */
-export function useRunning<R>(m: Maintenance<R>, key: string): Running | undefined {
-  return useSyncExternalStore(m.subscribe, () => m.view.running[key]);
-}
-
-function openDetails<R>(m: Maintenance<R>, row: R): void {
-  if (m.description.details.opens !== "keep") m.defaults();
+function openDetails<R, K extends string>(m: Maintenance<R, K>, row: R): void {
+  const details = m.description.details;
+  if (!details) return;
+  if (details.opens !== "keep") m.defaults();
   m.fillFrom(row);
   void showDialog<void>({
     outside: { value: undefined },
@@ -147,7 +72,7 @@ function openDetails<R>(m: Maintenance<R>, row: R): void {
 /** How the add dialog was left; a dismissal keeps what it holds for the next one. */
 type AddClosed = "cancel" | "sent" | "dismissed";
 
-function openAdd<R>(m: Maintenance<R>): void {
+function openAdd<R, K extends string>(m: Maintenance<R, K>): void {
   m.openAdd();
   void showDialog<AddClosed>({
     outside: { value: "dismissed" },
@@ -170,17 +95,27 @@ function DialogButtons({ children }: { children: ReactNode }) {
   );
 }
 
-function DetailsDialog<R>({ m, row, close }: { m: Maintenance<R>; row: R; close: () => void }) {
+function DetailsDialog<R, K extends string>({
+  m,
+  row,
+  close,
+}: {
+  m: Maintenance<R, K>;
+  row: R;
+  close: () => void;
+}) {
   const view = useSyncExternalStore(m.subscribe, m.snapshot);
-  const details = m.description.details;
+  const running = useSyncExternalStore(m.busy.subscribe, m.busy.snapshot);
+  const details = m.description.details!;
+  const actions = details.actions ?? [];
   const form = m.description.form;
   // The right is read at every build of the dialog.
-  const granted = hasRight(details.right ?? "edit");
+  const granted = hasRight("edit");
   const buttons = detailsButtons(
     granted,
     view.isEditing,
     details.save !== undefined,
-    details.actions.length,
+    actions.length,
   );
   return (
     <>
@@ -189,14 +124,16 @@ function DetailsDialog<R>({ m, row, close }: { m: Maintenance<R>; row: R; close:
       </DialogTitle>
       <DialogContent>
         {details.content
-          ? details.content(row)
+          ? details.content(row, {
+              values: view.form as Readonly<Record<K, string>>,
+              type: (k, v) => m.type(k, v),
+            })
           : form && (
               <FormFields
-                fields={form.fields.filter((f) => f.inDetails !== false)}
+                fields={form.fields.filter((f) => !f.addOnly)}
                 view={view}
                 enabled={view.isEditing}
                 onType={(k, v) => m.type(k, v)}
-                inDetails
               />
             )}
       </DialogContent>
@@ -240,14 +177,14 @@ function DetailsDialog<R>({ m, row, close }: { m: Maintenance<R>; row: R; close:
                   key="save"
                   variant="outlined"
                   sx={blue}
-                  busy={view.running.save === "sending"}
+                  busy={running.get("save") === "sending"}
                   onClick={() => void m.save(row, close)}
                 >
                   Save
                 </BusyButton>
               );
             case "action": {
-              const a = details.actions[b.index]!;
+              const a = actions[b.index]!;
               return (
                 <BusyButton
                   key={`action-${b.index}`}
@@ -256,7 +193,7 @@ function DetailsDialog<R>({ m, row, close }: { m: Maintenance<R>; row: R; close:
                     ...(a.color(row) === "blue" ? blue : redAccent),
                     ...(a.small ? { fontSize: 11 } : {}),
                   }}
-                  busy={view.running[actionKey(b.index)] === "sending"}
+                  busy={running.get(actionKey(b.index)) === "sending"}
                   onClick={() => void m.act(b.index, row, close)}
                 >
                   {a.label(row)}
@@ -270,8 +207,15 @@ function DetailsDialog<R>({ m, row, close }: { m: Maintenance<R>; row: R; close:
   );
 }
 
-function AddDialog<R>({ m, close }: { m: Maintenance<R>; close: (how: AddClosed) => void }) {
+function AddDialog<R, K extends string>({
+  m,
+  close,
+}: {
+  m: Maintenance<R, K>;
+  close: (how: AddClosed) => void;
+}) {
   const view = useSyncExternalStore(m.subscribe, m.snapshot);
+  const running = useSyncExternalStore(m.busy.subscribe, m.busy.snapshot);
   const add = m.description.add!;
   const form = m.description.form;
   return (
@@ -298,7 +242,7 @@ function AddDialog<R>({ m, close }: { m: Maintenance<R>; close: (how: AddClosed)
         <BusyButton
           variant="outlined"
           sx={blue}
-          busy={view.running.add === "sending"}
+          busy={running.get("add") === "sending"}
           onClick={() => void m.add(() => close("sent"))}
         >
           Add

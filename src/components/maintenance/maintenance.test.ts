@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { assertType, beforeEach, describe, expect, it } from "vitest";
+import { Pager } from "../../GlobalVar/paging";
 import { box, type BoxData } from "../../platform/store";
 import { prepareStore } from "../../test/app";
 import {
@@ -9,8 +10,22 @@ import {
   Maintenance,
   replyMessage,
   requireId,
+  untold,
+  type Add,
+  type Change,
   type Description,
+  type Details,
+  type Field,
+  type Form,
+  type FormValues,
 } from "./maintenance";
+import { UpkeepList } from "./upkeepList";
+
+/** The mechanism over a list that is never loaded: for the form's rules alone. */
+function mechanism<R, K extends string>(d: Description<R, K>) {
+  const pager = new Pager<R>(() => Promise.resolve({ ok: true, rows: [] }));
+  return new Maintenance(d, { mounted: true }, new UpkeepList(d.list, pager));
+}
 
 describe("rights", () => {
   beforeEach(() => prepareStore());
@@ -78,17 +93,18 @@ describe("derived form values", () => {
     const d = {
       title: "T",
       list: {} as Description<never>["list"],
+      card: () => null,
       form: {
         fields: [
           { key: "a", label: "A", hint: "" },
           { key: "twice", label: "Twice", hint: "" },
         ],
-        fromRow: () => ({}),
-        derive: (f: Readonly<Record<string, string>>) => ({ ...f, twice: (f.a ?? "").repeat(2) }),
+        fromRow: () => ({ a: "", twice: "" }),
+        derive: (f: FormValues<"a" | "twice">) => ({ ...f, twice: f.a.repeat(2) }),
       },
       details: { title: "D", actions: [] },
-    } satisfies Description<never>;
-    const m = new Maintenance<never>(d, { mounted: true });
+    } satisfies Description<never, "a" | "twice">;
+    const m = mechanism<never, "a" | "twice">(d);
     m.type("a", "xy");
     expect(m.view.form).toEqual({ a: "xy", twice: "xyxy" });
     m.type("twice", "typed over");
@@ -111,6 +127,7 @@ describe('"N/A" for a missing value', () => {
   const d = {
     title: "T",
     list: {} as Description<Record<string, string>>["list"],
+    card: () => null,
     form: {
       fields: [
         { key: "code", label: "Code", hint: "Enter Code" },
@@ -119,15 +136,56 @@ describe('"N/A" for a missing value', () => {
       fromRow: (r: Record<string, string>) => r,
     },
     details: { title: "D", actions: [] },
-  } satisfies Description<Record<string, string>>;
+  } satisfies Description<Record<string, string>, "code" | "area">;
 
   it("counts as empty for a required check, and typing makes it a value of its own", () => {
-    const m = new Maintenance(d, { mounted: true });
+    const m = mechanism<Record<string, string>, "code" | "area">(d);
     m.fillFrom({ code: "B7", area: "N/A" });
     expect(m.view.missing).toEqual({ code: false, area: true });
     expect(m.check(["code", "area"])).toBe("area");
     m.type("area", "N/A");
     expect(m.view).toMatchObject({ form: { area: "N/A" }, missing: { area: false } });
     expect(m.check(["code", "area"])).toBeUndefined();
+  });
+});
+
+describe("field keys", () => {
+  type Key = "code" | "name";
+  type Row = Record<string, string>;
+  const fields: readonly Field<Key>[] = [
+    { key: "code", label: "Code", hint: "" },
+    { key: "name", label: "Name", hint: "" },
+  ];
+  const change: Change<Row, Key> = {
+    path: "/api/Rooms/SaveEditRoom",
+    fields: (_row, f) => ({ code: f.code }),
+    failed: { status: untold, error: untold },
+  };
+
+  it("refuses, at compile time, a key that names no field of the form", () => {
+    // @ts-expect-error: "cod" is no field, so Save would mark nothing and never send
+    assertType<Add<Key>["checks"]>([["cod", "Code is Required"]]);
+    // @ts-expect-error: the same for the details dialog's checks
+    assertType<NonNullable<Details<Row, Key>["save"]>["checks"]>(["cod"]);
+    // @ts-expect-error: a row's values name every field, and no other
+    assertType<Form<Row, Key>["fromRow"]>(() => ({ code: "", nam: "" }));
+    // @ts-expect-error: a request reads only the form's fields
+    assertType<Change<Row, Key>["fields"]>((_row, f) => ({ code: f.cod }));
+  });
+
+  it("marks the first empty field a check names", () => {
+    const d: Description<Row, Key> = {
+      title: "T",
+      list: {} as Description<Row>["list"],
+      card: () => null,
+      form: { fields, fromRow: (r) => ({ code: r.c, name: r.n }) },
+      details: { title: "D", save: { checks: ["name", "code"], question: "Q", change } },
+    };
+    const m = mechanism(d);
+    m.fillFrom({ c: "B7", n: "" });
+    expect(m.check(d.details!.save!.checks)).toBe("name");
+    expect(m.view.marks).toMatchObject({ name: true });
+    m.type("name", "Annex");
+    expect(m.check(["name", "code"])).toBeUndefined();
   });
 });

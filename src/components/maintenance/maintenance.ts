@@ -2,56 +2,51 @@
 // form, dialogs, requests and feedback); this module turns the person's actions into requests and
 // their replies into the list, the form, toasts and dialogs.
 import type { ReactNode } from "react";
-import {
-  jsonObject,
-  post,
-  unauthorizedMessage,
-  type Fields,
-  type Reply,
-} from "../../GlobalVar/api";
+import { jsonObject, type Fields, type Reply } from "../../GlobalVar/api";
+import type { EndpointPath } from "../../GlobalVar/endpoints";
 import * as global_var from "../../GlobalVar/global_var";
 import { ParseError } from "../../GlobalVar/json";
-import { pageFields, type Pager, type PageResult } from "../../GlobalVar/paging";
-import { report, type Failures as RequestFailures, type Report } from "../../GlobalVar/request";
+import { call, report, type Report } from "../../GlobalVar/request";
 import type { ScreenContext } from "../../GlobalVar/screen";
+import { hasRight } from "../../GlobalVar/session";
 import { toast } from "../../GlobalVar/toast";
 import { NOT_AVAILABLE } from "../../Models/user_model";
-import { box } from "../../platform/store";
+import { BusyKeys } from "../useBusyActions";
+import type { Failures, ListSpec, UpkeepList } from "./upkeepList";
 
 // ---------------------------------------------------------------------------------------------
 // The description
 
-/** The rights of the chosen menu; one that is not stored is not granted. */
-export type Right = "add" | "edit" | "delete";
-
-export function hasRight(right: Right): boolean {
-  return box("userMenuBox").get(right) === true;
-}
-
+export { hasRight, type Right } from "../../GlobalVar/session";
 export type { Report } from "../../GlobalVar/request";
+export type { Failures, ListSpec } from "./upkeepList";
 
-export interface Failures extends RequestFailures {
-  /** The failures after which the placeholder stays until the next good first page. */
-  keepPlaceholder?: readonly ("status" | "error")[];
-}
+// The reports a description names, one line per failure.
+/** A red toast: the prefix, then the reply's body or the error's text. */
+export const inToast = (prefix?: string): Report => ({ via: "toast", prefix });
+/** The shared error dialog: the prefix, then the reply's body or the error's text. */
+export const inDialog = (prefix?: string): Report => ({ via: "dialog", prefix });
+/** The same report with the reply's `message` in place of its body. */
+export const itsMessage = (r: Report): Report => ({ ...r, text: "message" });
+/** Told nowhere. */
+export const untold: Report = { via: "none" };
 
-/** A success told after the reload: the reply's `message` in green, or its text in blue. */
-export type Done = "message" | "info";
-
-export interface Change<R> {
-  path: string;
-  /** The request's fields, read when it is sent; throwing refuses it with the error report. */
-  fields: (row: R | undefined, form: FormValues) => Fields;
-  done?: Done;
-  failed: Failures;
-  /** Empties the form as soon as the request is sent, or once it has succeeded. */
-  reset?: "sent" | "done";
-  /** The placeholder stands in for the list while the change runs (the default). */
-  placeholder?: boolean;
-}
-
-export type FormValues = Readonly<Record<string, string>>;
+/** The form's values by field key; absent values as empty text. */
+export type FormValues<K extends string = string> = Readonly<Record<K, string>>;
 export type Marks = Readonly<Record<string, boolean>>;
+
+export interface Change<R, K extends string = string> {
+  path: EndpointPath;
+  /** The request's fields, read when it is sent; throwing refuses it with the error report. */
+  fields: (row: R, form: FormValues<K>) => Fields;
+  /** A success told after the reload: the reply's `message` in green, or its text in blue. */
+  done?: "message" | "info";
+  failed: Failures;
+  /** Empties the form once the change has succeeded. */
+  reset?: boolean;
+  /** The placeholder stands in for the list while the change runs, unless this is false. */
+  placeholder?: false;
+}
 
 export interface FieldInput {
   /** The id the field's label names. */
@@ -64,91 +59,88 @@ export interface FieldInput {
   enabled: boolean;
 }
 
-export interface Field {
-  key: string;
+export interface Field<K extends string = string> {
+  key: K;
   label: string;
   hint: string;
   maxLength?: number;
-  /** Shown in the details dialog (the default) or only in the add dialog. */
-  inDetails?: boolean;
-  /** Typing sets the mark to whether the field is empty (the default); "reset" keeps it. */
-  marks?: "typing" | "reset";
+  /** Shown only in the add dialog. */
+  addOnly?: boolean;
+  /** Typing sets the mark to whether the field is empty; "reset" keeps it until a reset. */
+  marks?: "reset";
   /** An input of another kind than the text field (a phone number, a pick list). */
   input?: (p: FieldInput) => ReactNode;
-  /** A heading with a divider before the field; in the details dialog only with `inDetails`. */
-  heading?: { text: string; inDetails?: boolean };
 }
 
-export interface Form<R> {
-  fields: readonly Field[];
-  /** The form's values for a row; absent values as empty text. */
-  fromRow: (row: R) => Record<string, string>;
+/** A heading with a divider line, before the fields that follow it. */
+export interface Heading {
+  heading: string;
+  /** Shown only in the add dialog. */
+  addOnly?: boolean;
+}
+
+export function isField<K extends string>(f: Field<K> | Heading): f is Field<K> {
+  return "key" in f;
+}
+
+export interface Form<R, K extends string> {
+  fields: readonly (Field<K> | Heading)[];
+  /** The form's values for a row; undefined leaves a value as the form holds it. */
+  fromRow: (row: R) => Record<K, string | undefined>;
   /** Values that follow from the others, worked out after every change of a field. */
-  derive?: (form: FormValues) => FormValues;
+  derive?: (form: FormValues<K>) => FormValues<K>;
 }
 
-export interface RowAction<R> {
+export interface RowAction<R, K extends string = string> {
   label: (row: R) => string;
   color: (row: R) => "blue" | "redAccent";
   question: string;
-  change: Change<R>;
+  change: Change<R, K>;
+  /** A smaller label (size 11). */
   small?: boolean;
   /** Empties the form once the question is answered "Yes". */
   reset?: boolean;
 }
 
-export interface Details<R> {
-  title: string;
-  /** The right that offers editing and the row actions. */
-  right?: Right;
-  /** "fresh": the form is reset before it takes the row; "keep": marks and edit mode stay. */
-  opens?: "fresh" | "keep";
-  /** Read-only content in place of the form (a review dialog). */
-  content?: (row: R) => ReactNode;
-  /** Edit and Save; without it the dialog offers no editing. */
-  save?: { checks: readonly string[]; question: string; change: Change<R> };
-  /** Offered while not editing, after Edit (the status change and the like). */
-  actions: readonly RowAction<R>[];
+/** The form as read-only content sees it, and how it changes a value. */
+export interface FormBinding<K extends string> {
+  values: FormValues<K>;
+  type: (key: K, value: string) => void;
 }
 
-export interface Add {
-  button: string;
+export interface Details<R, K extends string = string> {
+  title: string;
+  /** Marks and edit mode stay from the last dialog; else the form is reset before it takes the row. */
+  opens?: "keep";
+  /** Content in place of the form's fields (a review dialog). */
+  content?: (row: R, form: FormBinding<K>) => ReactNode;
+  /** Edit and Save; without it the dialog offers no editing. */
+  save?: { checks: readonly K[]; question: string; change: Change<R, K> };
+  /** Offered while not editing, after Edit (the status change and the like). */
+  actions?: readonly RowAction<R, K>[];
+}
+
+export interface Add<K extends string = string> {
+  /** The add button's text and the add dialog's title. */
   title: string;
   /** Field keys in the order they are checked, each with its toast. */
-  checks: readonly (readonly [key: string, message: string])[];
+  checks: readonly (readonly [key: K, message: string])[];
   question: string;
-  change: Change<undefined>;
-  /** "asItStands" keeps what the form holds; "clean" empties it first. */
-  opens?: "asItStands" | "clean";
+  change: Change<undefined, K>;
+  /** The form is emptied before the dialog opens; else it shows what the form holds. */
+  opens?: "clean";
 }
 
-export interface ListSpec<R> {
-  path: string;
-  /** The screen's own keys besides page, limit and search. */
-  fields: () => Fields;
-  /** The rows of a 200 reply; throws on a reply of the wrong shape. */
-  rows: (reply: Reply) => R[];
-  failed: { first: Failures; next: Failures };
-  /** A pull-down reload keeps the search field's text (else it loads with ""). */
-  pullKeepsSearch?: boolean;
-  /** Shown for an empty list; without it an empty list shows nothing. */
-  empty?: string;
-  rowKey: (row: R, index: number) => string | number;
-  /** The card of one row; `m` serves operations of the card's own. */
-  card: (row: R, openDetails: () => void, m: Maintenance<R>) => ReactNode;
-  /** The list area's height, as a share of the screen's. */
-  height?: string;
-  rowHeight?: number;
-}
-
-export interface Description<R> {
+export interface Description<R, K extends string = never> {
   title: string;
   list: ListSpec<R>;
-  form?: Form<R>;
-  details: Details<R>;
-  add?: Add;
+  /** The card of one row; `openDetails` opens the details dialog for it. */
+  card: (row: R, openDetails: () => void) => ReactNode;
+  form?: Form<R, K>;
+  details?: Details<R, K>;
+  add?: Add<K>;
   /** The long-press delete, offered with the right `delete`. */
-  remove?: Change<R>;
+  remove?: Change<R, K>;
   /** Runs once the screen's first load has ended, whatever its outcome. */
   afterFirstLoad?: () => void;
 }
@@ -157,7 +149,7 @@ export interface Description<R> {
 // Rules without a screen
 
 /** The first of the keys whose value is empty (blank counts as empty). */
-export function firstEmpty(keys: readonly string[], form: FormValues): string | undefined {
+export function firstEmpty<K extends string>(keys: readonly K[], form: FormValues): K | undefined {
   return keys.find((k) => (form[k] ?? "").trim() === "");
 }
 
@@ -191,13 +183,15 @@ export function replyMessage(reply: Reply): string {
  * a value of its own: the form holds it as empty text, so a required check asks for it and no
  * request sends it, and the field shows "N/A" as its placeholder until something is typed.
  */
-export function formFromRow(values: Readonly<Record<string, string>>): {
+export function formFromRow(values: Readonly<Record<string, string | undefined>>): {
   form: Record<string, string>;
   missing: Record<string, boolean>;
 } {
   const form: Record<string, string> = {};
   const missing: Record<string, boolean> = {};
   for (const [k, v] of Object.entries(values)) {
+    // The form's own value, which a row does not set.
+    if (v === undefined) continue;
     missing[k] = v === NOT_AVAILABLE;
     form[k] = missing[k] ? "" : v;
   }
@@ -213,22 +207,18 @@ export function requireId(id: string | null, what: string): string {
 // ---------------------------------------------------------------------------------------------
 // The mechanism
 
-/** An action under way: its question is open, or its request has been sent. */
-export type Running = "asking" | "sending";
-
 export interface View {
   form: FormValues;
   marks: Marks;
   /** Fields whose row had no value: they show "N/A" until something is typed. */
   missing: Marks;
   isEditing: boolean;
-  /** The actions under way, by key; each runs once at a time and its button shows it. */
-  running: Readonly<Record<string, Running>>;
 }
 
 type FormState = Pick<View, "form" | "marks" | "missing">;
 
-function emptyForm(fields: readonly Field[]): FormState {
+function emptyForm(entries: readonly (Field | Heading)[]): FormState {
+  const fields = entries.filter(isField);
   const none = Object.fromEntries(fields.map((f) => [f.key, false]));
   return {
     form: Object.fromEntries(fields.map((f) => [f.key, ""])),
@@ -240,32 +230,31 @@ function emptyForm(fields: readonly Field[]): FormState {
 /** The key of a details action, for its busy state. */
 export const actionKey = (index: number) => `action:${index}`;
 
-export class Maintenance<R> {
+export class Maintenance<R, K extends string = string> {
   view: View;
-  search = "";
-  private pager: Pager<R> | null = null;
+  /** The actions under way, by key; each runs once at a time and its button shows it. */
+  readonly busy = new BusyKeys();
   private listeners = new Set<() => void>();
-  private running = new Map<string, Running>();
   /** What the add dialog held when it was left without "Cancel", until an add succeeds. */
   private addDraft: FormState | null = null;
 
   constructor(
-    private d: Description<R>,
+    private d: Description<R, K>,
     readonly ctx: ScreenContext,
+    readonly list: UpkeepList<R>,
   ) {
-    this.view = { ...emptyForm(d.form?.fields ?? []), isEditing: false, running: {} };
+    this.view = { ...emptyForm(d.form?.fields ?? []), isEditing: false };
   }
 
-  get description(): Description<R> {
+  get description(): Description<R, K> {
     return this.d;
   }
 
-  describe(d: Description<R>): void {
+  /** A description worked out again (pick lists that came later): open dialogs draw it. */
+  describe(d: Description<R, K>): void {
+    if (d === this.d) return;
     this.d = d;
-  }
-
-  attach(pager: Pager<R>): void {
-    this.pager = pager;
+    this.set({});
   }
 
   subscribe = (l: () => void): (() => void) => {
@@ -281,53 +270,8 @@ export class Maintenance<R> {
     this.listeners.forEach((l) => l());
   }
 
-  // --- the list
-
-  /** The pager's fetch: one page of the list, failures told as the description says. */
-  fetchPage = async (page: number, search: string): Promise<PageResult<R>> => {
-    const list = this.d.list;
-    const failed = page === 0 ? list.failed.first : list.failed.next;
-    const failure = (kind: "status" | "error"): PageResult<R> => ({
-      ok: false,
-      keepPlaceholder: page === 0 && (failed.keepPlaceholder ?? []).includes(kind),
-    });
-    try {
-      const reply = await post(list.path, { ...pageFields(page, search), ...list.fields() });
-      if (reply.status === 200) return { ok: true, rows: list.rows(reply) };
-      if (reply.status === 401) await this.expired(reply);
-      else this.report(failed.status, { reply });
-      return failure("status");
-    } catch (e) {
-      this.report(failed.error, { error: e });
-      return failure("error");
-    }
-  };
-
-  /** Loads the first page for the search text; the list then shows that load's rows. */
-  async firstPage(search: string): Promise<void> {
-    await this.pager?.firstPage(search);
-  }
-
-  /** Rows a change's reply carried, shown as a new first page in place of any load under way. */
-  showFirstPage(rows: R[]): void {
-    this.pager?.showFirstPage(rows);
-  }
-
-  nextPage(): void {
-    void this.pager?.nextPage();
-  }
-
-  submitSearch(text: string): Promise<void> {
-    return this.firstPage(text);
-  }
-
-  pullDown(): Promise<void> {
-    return this.firstPage(this.d.list.pullKeepsSearch ? this.search : "");
-  }
-
-  /** After every change: the first page again, with the search field's text. */
-  reload(): Promise<void> {
-    return this.firstPage(this.search);
+  private get form(): FormValues<K> {
+    return this.view.form as FormValues<K>;
   }
 
   // --- the form
@@ -345,14 +289,14 @@ export class Maintenance<R> {
     });
   }
 
-  type(key: string, value: string): void {
-    const field = this.d.form?.fields.find((f) => f.key === key);
+  type(key: K, value: string): void {
+    const field = this.d.form?.fields.find((f) => isField(f) && f.key === key);
     const marks =
-      field?.marks === "reset"
+      field && isField(field) && field.marks === "reset"
         ? this.view.marks
         : { ...this.view.marks, [key]: value.trim() === "" };
-    const typed = { ...this.view.form, [key]: value };
-    const form = this.d.form?.derive?.(typed) ?? typed;
+    const typed = { ...this.form, [key]: value };
+    const form: FormValues = this.d.form?.derive?.(typed) ?? typed;
     // A field that now holds a value of its own no longer stands for a missing one.
     const missing = { ...this.view.missing, [key]: false };
     for (const k of Object.keys(form)) if (form[k] !== this.view.form[k]) missing[k] = false;
@@ -364,7 +308,7 @@ export class Maintenance<R> {
   }
 
   /** Marks the first empty field of `keys` and names it; nothing when all hold text. */
-  check(keys: readonly string[]): string | undefined {
+  check(keys: readonly K[]): K | undefined {
     const key = firstEmpty(keys, this.view.form);
     if (key !== undefined) this.set({ marks: { ...this.view.marks, [key]: true } });
     return key;
@@ -372,31 +316,11 @@ export class Maintenance<R> {
 
   // --- the dialogs' outcomes
 
-  /**
-   * Runs an action unless the same one is under way, from the press that starts it to the end of
-   * its request: a second press, or a second answer to its question, sends nothing. `work` calls
-   * `sending` once the request goes.
-   */
-  async once(key: string, work: (sending: () => void) => Promise<void>): Promise<void> {
-    if (this.running.has(key)) return;
-    const mark = (state: Running | null) => {
-      if (state) this.running.set(key, state);
-      else this.running.delete(key);
-      this.set({ running: Object.fromEntries(this.running) });
-    };
-    mark("asking");
-    try {
-      await work(() => mark("sending"));
-    } finally {
-      mark(null);
-    }
-  }
-
   /** Details "Save": the first empty field is marked; else the question, then the save. */
-  save(row: R, close: () => void): Promise<void> {
-    const save = this.d.details.save;
-    if (!save) return Promise.resolve();
-    return this.once("save", async (sending) => {
+  async save(row: R, close: () => void): Promise<void> {
+    const save = this.d.details?.save;
+    if (!save) return;
+    await this.busy.run("save", async (sending) => {
       if (this.check(save.checks) !== undefined) return;
       if (!(await global_var.proceedDialog(this.ctx, save.question))) return;
       close();
@@ -412,10 +336,10 @@ export class Maintenance<R> {
     this.setEditing(false);
   }
 
-  act(index: number, row: R, close: () => void): Promise<void> {
-    const action = this.d.details.actions[index];
-    if (!action) return Promise.resolve();
-    return this.once(actionKey(index), async (sending) => {
+  async act(index: number, row: R, close: () => void): Promise<void> {
+    const action = this.d.details?.actions?.[index];
+    if (!action) return;
+    await this.busy.run(actionKey(index), async (sending) => {
       if (!(await global_var.proceedDialog(this.ctx, action.question))) return;
       close();
       if (action.reset) this.defaults();
@@ -443,10 +367,10 @@ export class Maintenance<R> {
   }
 
   /** Add dialog "Add": the first empty field is marked and named in a toast; else the question. */
-  add(close: () => void): Promise<void> {
+  async add(close: () => void): Promise<void> {
     const add = this.d.add;
-    if (!add) return Promise.resolve();
-    return this.once("add", async (sending) => {
+    if (!add) return;
+    await this.busy.run("add", async (sending) => {
       const key = this.check(add.checks.map(([k]) => k));
       if (key !== undefined) {
         toast.formError(add.checks.find(([k]) => k === key)?.[1] ?? "");
@@ -464,7 +388,7 @@ export class Maintenance<R> {
   async longPress(row: R): Promise<void> {
     const remove = this.d.remove;
     if (!remove || !hasRight("delete")) return;
-    await this.once("remove", async (sending) => {
+    await this.busy.run("remove", async (sending) => {
       if (!(await global_var.deleteDialog(this.ctx))) return;
       sending();
       await this.run(remove, row);
@@ -474,47 +398,48 @@ export class Maintenance<R> {
   // --- the changes
 
   /** Sends one change; a success reloads the list, then tells of it. True once the reply is 200. */
-  async run<T extends R | undefined>(change: Change<R> | Change<T>, row: T): Promise<boolean> {
-    const c = change as Change<T>;
-    const placeholder = c.placeholder ?? true;
+  async run<T>(c: Change<T, K>, row: T): Promise<boolean> {
     let saved = false;
     const send = async () => {
-      let keep = false;
-      try {
-        const fields = c.fields(row, this.view.form);
-        if (c.reset === "sent") this.defaults();
-        const reply = await post(c.path, fields);
-        if (reply.status === 200) {
-          saved = true;
-          await this.reload();
-          if (c.reset === "done") this.defaults();
-          if (c.done === "message") {
-            const message = replyMessage(reply);
-            if (this.ctx.mounted) toast.success(message);
-          } else if (c.done === "info" && this.ctx.mounted) toast.info(reply.text);
-        } else if (reply.status === 401) {
-          keep = true;
-          await this.expired(reply);
-        } else {
-          keep = c.failed.keepPlaceholder?.includes("status") ?? false;
-          this.report(c.failed.status, { reply });
-        }
-      } catch (e) {
-        keep = c.failed.keepPlaceholder?.includes("error") ?? false;
-        this.report(c.failed.error, { error: e });
+      const outcome = await call(this.ctx, {
+        path: c.path,
+        fields: () => c.fields(row, this.form),
+        read: (reply) => reply,
+        failed: c.failed,
+      });
+      let keep: boolean;
+      if (outcome.ok) {
+        saved = true;
+        keep = await this.succeeded(c, outcome.value);
+      } else {
+        // An ended session leaves the placeholder whatever the change says.
+        keep =
+          outcome.failure === "expired" ||
+          (c.failed.keepPlaceholder ?? []).includes(outcome.failure);
       }
-      if (keep && placeholder) this.pager?.holdPlaceholder();
+      if (keep && c.placeholder !== false) this.list.pager.holdPlaceholder();
     };
-    if (placeholder && this.pager) await this.pager.covered(send);
-    else await send();
+    if (c.placeholder === false) await send();
+    else await this.list.pager.covered(send);
     return saved;
   }
 
-  private async expired(reply: Reply): Promise<void> {
-    if (this.ctx.mounted) await global_var.tokenExpiredDialog(this.ctx, unauthorizedMessage(reply));
-  }
-
-  private report(r: Report, what: { reply?: Reply; error?: unknown }): void {
-    report(this.ctx, r, what);
+  /**
+   * After a 200: the reload, then the success told. True when the placeholder stays: the reply
+   * could not be read, and the change keeps it after an error.
+   */
+  private async succeeded<T>(c: Change<T, K>, reply: Reply): Promise<boolean> {
+    try {
+      await this.list.reload();
+      if (c.reset) this.defaults();
+      if (c.done === "message") {
+        const message = replyMessage(reply);
+        if (this.ctx.mounted) toast.success(message);
+      } else if (c.done === "info" && this.ctx.mounted) toast.info(reply.text);
+      return false;
+    } catch (e) {
+      report(this.ctx, c.failed.error, { error: e });
+      return (c.failed.keepPlaceholder ?? []).includes("error");
+    }
   }
 }

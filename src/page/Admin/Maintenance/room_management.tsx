@@ -1,8 +1,13 @@
 // Room maintenance: the current branch's rooms, described for the maintenance mechanism.
 import type { Fields } from "../../../GlobalVar/api";
 import { idText } from "../../../GlobalVar/ids";
+import * as session from "../../../GlobalVar/session";
 import { parseRooms, type Room } from "../../../Models/rooms";
+import { Card, Columns, Line, StatusDot, ViewDetails } from "../../../components/cards";
 import {
+  inDialog,
+  inToast,
+  itsMessage,
   requireId,
   type Change,
   type Description,
@@ -11,11 +16,10 @@ import {
   type FormValues,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { Card, Columns, Line, StatusDot, ViewDetails } from "../../../components/maintenance/parts";
-import { box } from "../../../platform/store";
-import * as session from "../../../GlobalVar/session";
 
-export const FIELDS: readonly Field[] = [
+type RoomKey = "code" | "name" | "details" | "location" | "capacity";
+
+export const FIELDS: readonly Field<RoomKey>[] = [
   { key: "code", label: "Code", hint: "Ex. EXC", maxLength: 10 },
   { key: "name", label: "Name", hint: "Ex. Excellence", maxLength: 60 },
   { key: "details", label: "Details", hint: "Ex. Sample room", maxLength: 100 },
@@ -42,12 +46,12 @@ const FETCH_CATCH = "Fetch Room error (catch) : ";
 
 /** The failures of the list and of the changes that report like it. */
 const fetchFailures: Failures = {
-  status: { via: "toast", prefix: FETCH_ERROR },
-  error: { via: "toast", prefix: FETCH_CATCH, log: true },
+  status: inToast(FETCH_ERROR),
+  error: { ...inToast(FETCH_CATCH), log: true },
 };
 
 function branchCode(): string {
-  const code = box("currentBranch").getString("branchCode");
+  const code = session.currentBranchCode();
   if (!code) throw new Error("No branch is chosen yet.");
   return code;
 }
@@ -56,21 +60,21 @@ function modifiedBy(): string {
   return requireId(session.userIdText(), "account");
 }
 
-const roomId = (room: Room | undefined) => requireId(idText(room?.id), "room");
+const roomId = (room: Room) => requireId(idText(room.id), "room");
 
-function ownBranch(room: Room | undefined): string {
-  if (!room?.branchCode) throw new Error("This room has no branch code.");
+function ownBranch(room: Room): string {
+  if (!room.branchCode) throw new Error("This room has no branch code.");
   return room.branchCode;
 }
 
-const formFields = (f: FormValues): Fields => ({
-  code: f.code ?? "",
-  name: f.name ?? "",
-  details: f.details ?? "",
-  location: f.location ?? "",
+const formFields = (f: FormValues<RoomKey>): Fields => ({
+  code: f.code,
+  name: f.name,
+  details: f.details,
+  location: f.location,
 });
 
-const saveEditRoom: Change<Room> = {
+const saveEditRoom: Change<Room, RoomKey> = {
   path: "/api/Rooms/SaveEditRoom",
   fields: (room, f) => ({
     id: roomId(room),
@@ -79,36 +83,30 @@ const saveEditRoom: Change<Room> = {
     modifiedBy: modifiedBy(),
   }),
   done: "message",
-  reset: "done",
-  failed: {
-    status: { via: "toast", text: "message" },
-    error: { via: "toast", prefix: "Saving error (catch) : " },
-  },
+  reset: true,
+  failed: { status: itsMessage(inToast()), error: inToast("Saving error (catch) : ") },
 };
 
-const changeStatusRoom: Change<Room> = {
+const changeStatusRoom: Change<Room, RoomKey> = {
   path: "/api/Rooms/ChangeStatusRoom",
   fields: (room) => ({ id: roomId(room), branchCode: ownBranch(room) }),
-  reset: "done",
+  reset: true,
   failed: fetchFailures,
 };
 
-const deleteRoom: Change<Room> = {
+const deleteRoom: Change<Room, RoomKey> = {
   path: "/api/Rooms/DeleteRoom",
   fields: (room) => ({ id: roomId(room), branchCode: ownBranch(room), modifiedBy: modifiedBy() }),
   done: "message",
-  reset: "done",
-  failed: {
-    status: { via: "toast", text: "message", log: true },
-    error: { via: "toast", prefix: FETCH_CATCH },
-  },
+  reset: true,
+  failed: { status: { ...itsMessage(inToast()), log: true }, error: inToast(FETCH_CATCH) },
 };
 
-const addRooms: Change<undefined> = {
+const addRooms: Change<undefined, RoomKey> = {
   path: "/api/Rooms/AddRoom",
   fields: (_none, f) => ({
     ...formFields(f),
-    capacity: f.capacity ?? "",
+    capacity: f.capacity,
     branchCode: branchCode(),
   }),
   // The form keeps the values of the room just added.
@@ -139,7 +137,7 @@ function RoomCard({ room, open }: { room: Room; open: () => void }) {
   );
 }
 
-export const roomDescription: Description<Room> = {
+export const roomDescription: Description<Room, RoomKey> = {
   title: "ROOM MANAGEMENT",
   list: {
     path: "/api/Rooms/FetchRooms",
@@ -147,16 +145,13 @@ export const roomDescription: Description<Room> = {
     rows: (reply) => parseRooms(reply.text),
     failed: {
       first: fetchFailures,
-      next: {
-        status: { via: "toast", prefix: FETCH_ERROR },
-        error: { via: "dialog", prefix: "Fetch Room Catch Error: " },
-      },
+      next: { status: inToast(FETCH_ERROR), error: inDialog("Fetch Room Catch Error: ") },
     },
     empty: "No Room Data",
     rowKey: (room, i) => room.id ?? `row-${i}`,
-    card: (room, open) => <RoomCard room={room} open={open} />,
     rowHeight: 130,
   },
+  card: (room, open) => <RoomCard room={room} open={open} />,
   form: {
     fields: FIELDS,
     fromRow: (room) => ({
@@ -169,7 +164,6 @@ export const roomDescription: Description<Room> = {
   },
   details: {
     title: "Room Details",
-    opens: "fresh",
     save: { checks: ADD_CHECKS.map(([k]) => k), question: "Save Changes?", change: saveEditRoom },
     actions: [
       {
@@ -181,7 +175,6 @@ export const roomDescription: Description<Room> = {
     ],
   },
   add: {
-    button: "Add Room",
     title: "Add Room",
     checks: ADD_CHECKS,
     question: "Add this room?",

@@ -1,21 +1,18 @@
 // Branch user maintenance: the current branch's users, enabled, disabled, deactivated and
 // reactivated from a review dialog; described for the maintenance mechanism.
-import { Box } from "@mui/material";
 import type { Fields } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
 import { idText } from "../../../GlobalVar/ids";
 import { asArray, parseJson } from "../../../GlobalVar/json";
-import { personFromBranchUserRow, type Person, orNA } from "../../../Models/user_model";
+import { personFromBranchUserRow, type Person } from "../../../Models/user_model";
 import {
+  inDialog,
   requireId,
   type Change,
   type Description,
-  type Report,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { PersonLines } from "../../../components/maintenance/PersonLines";
-import { Badge, Card, Columns, Line, ViewDetails } from "../../../components/maintenance/parts";
-import { box } from "../../../platform/store";
+import { PersonCard, PersonReview } from "../../../components/PersonLines";
 import * as session from "../../../GlobalVar/session";
 
 /** The row's badge: deactivation wins over the enabled state. */
@@ -25,14 +22,10 @@ export function userBadge(p: Person): { text: string; color: string } {
   return { text: "Inactive", color: colors.grey };
 }
 
-function numberText(v: unknown, what: string): string {
-  return requireId(idText(typeof v === "number" ? v : Number(v)), what);
-}
-
 function branchId(): string {
-  const id = box("currentBranch").get("branchId");
-  if (id === undefined || id === null) throw new Error("No branch is chosen yet.");
-  return numberText(id, "branch");
+  const id = session.currentBranchId();
+  if (id === undefined) throw new Error("No branch is chosen yet.");
+  return requireId(idText(id), "branch");
 }
 
 const listFields = (): Fields => ({
@@ -40,12 +33,10 @@ const listFields = (): Fields => ({
   branchId: branchId(),
 });
 
-const target = (p: Person | undefined): Fields => ({
-  userId: requireId(idText(p?.userId), "user"),
+const target = (p: Person): Fields => ({
+  userId: requireId(idText(p.userId), "user"),
   branchId: branchId(),
 });
-
-const dialog = (prefix = ""): Report => ({ via: "dialog", prefix });
 
 const changeUserStatus: Change<Person> = {
   path: "/api/Users/ChangeUserStatus",
@@ -53,8 +44,8 @@ const changeUserStatus: Change<Person> = {
   placeholder: false,
   done: "info",
   failed: {
-    status: dialog("Change Status User Error: "),
-    error: dialog("Change Status User Catch: "),
+    status: inDialog("Change Status User Error: "),
+    error: inDialog("Change Status User Catch: "),
   },
 };
 
@@ -62,35 +53,11 @@ const deactivateUser: Change<Person> = {
   path: "/api/Users/DeactivateUser",
   fields: target,
   placeholder: false,
-  failed: { status: dialog("Deactivate User Error: "), error: dialog("Deactivate User Catch: ") },
+  failed: {
+    status: inDialog("Deactivate User Error: "),
+    error: inDialog("Deactivate User Catch: "),
+  },
 };
-
-function UserCard({ p, open }: { p: Person; open: () => void }) {
-  const badge = userBadge(p);
-  return (
-    <Card>
-      <Columns end={<Badge text={badge.text} color={badge.color} />}>
-        <Line bold size={16}>
-          {`Name: ${orNA(p.lastname)}, ${orNA(p.firstname)} ${p.middlename}`}
-        </Line>
-        <Line>{"Contact #: " + orNA(p.contactNumber)}</Line>
-        <Line>{"Email Address: " + orNA(p.emailAddress)}</Line>
-        <Line grey>{"Created Date: \n" + p.createdDateText}</Line>
-      </Columns>
-      <div style={{ marginTop: 8 }}>
-        <ViewDetails onClick={open} fullWidth />
-      </div>
-    </Card>
-  );
-}
-
-function Review({ p }: { p: Person }) {
-  return (
-    <Box sx={{ width: "80vw", maxWidth: "100%", minHeight: "25vh", mx: "auto" }}>
-      <PersonLines p={p} />
-    </Box>
-  );
-}
 
 export const userDescription: Description<Person> = {
   title: "USER MANAGEMENT",
@@ -100,18 +67,18 @@ export const userDescription: Description<Person> = {
     rows: (reply) =>
       asArray(parseJson(reply.text)).map((r, i) => personFromBranchUserRow(r, `user ${i + 1}`)),
     failed: {
-      first: { status: dialog(), error: dialog(), keepPlaceholder: ["status", "error"] },
-      next: { status: dialog(), error: dialog() },
+      first: { status: inDialog(), error: inDialog(), keepPlaceholder: ["status", "error"] },
+      next: { status: inDialog(), error: inDialog() },
     },
     pullKeepsSearch: true,
     rowKey: (p, i) => p.userId ?? `row-${i}`,
-    card: (p, open) => <UserCard p={p} open={open} />,
     height: "83vh",
     rowHeight: 170,
   },
+  card: (p, open) => <PersonCard p={p} badge={userBadge(p)} open={open} />,
   details: {
     title: "Review Details",
-    content: (p) => <Review p={p} />,
+    content: (p) => <PersonReview p={p} />,
     actions: [
       {
         label: (p) => (p.status ? "Disable" : "Enable"),

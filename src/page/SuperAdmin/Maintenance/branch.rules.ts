@@ -1,5 +1,5 @@
 // Branch upkeep without a screen: the row, the form's fields and checks, and the requests' fields.
-import type { Field } from "../../../components/maintenance/maintenance";
+import type { Field, FormValues, Heading } from "../../../components/maintenance/maintenance";
 import { idText } from "../../../GlobalVar/ids";
 import { asObject, optString, type Json } from "../../../GlobalVar/json";
 import { parseBranch, type Branches } from "../../../Models/branch";
@@ -21,22 +21,42 @@ export function parseBranchRow(value: Json, what = "branch"): BranchRow {
   return { ...parseBranch(value, what), contactId: optString(o, "contactId") };
 }
 
+export type BranchKey =
+  | "code"
+  | "alias"
+  | "name"
+  | "address"
+  | "contactId"
+  | "contactName"
+  | "contactNumber"
+  | "contactEmail"
+  | "area"
+  | "region"
+  | "mapReference"
+  | "latitude"
+  | "longitude"
+  | "companyId"
+  | "groupId";
+
 // prettier-ignore
-export const BRANCH_FIELDS: readonly Field[] = [
+export const BRANCH_FIELDS: readonly (Field<BranchKey> | Heading)[] = [
   { key: "code", label: "Code", hint: "Enter Branch Code", maxLength: 10 },
   { key: "alias", label: "Alias", hint: "Enter Branch Alias", maxLength: 50 },
   { key: "name", label: "Name", hint: "Enter Branch Name", maxLength: 100 },
   { key: "address", label: "Address", hint: "Enter Branch Address", maxLength: 300 },
-  { key: "contactId", label: "Contact ID", hint: "Enter Contact ID", maxLength: 50, inDetails: false, heading: { text: "Contact" } },
+  { heading: "Contact", addOnly: true },
+  { key: "contactId", label: "Contact ID", hint: "Enter Contact ID", maxLength: 50, addOnly: true },
   { key: "contactName", label: "Contact Name", hint: "Enter Contact Name", maxLength: 200 },
   { key: "contactNumber", label: "Contact Number", hint: "Enter Contact Number" },
   { key: "contactEmail", label: "Contact Email", hint: "Enter Contact Email", maxLength: 100 },
-  { key: "area", label: "Area", hint: "Enter Area", maxLength: 100, heading: { text: "Location" } },
+  { heading: "Location", addOnly: true },
+  { key: "area", label: "Area", hint: "Enter Area", maxLength: 100 },
   { key: "region", label: "Region", hint: "Enter Region", maxLength: 100 },
   { key: "mapReference", label: "Map Reference", hint: "Enter Map Reference", maxLength: 100 },
   { key: "latitude", label: "Latitude", hint: "Enter Latitude", maxLength: 30 },
   { key: "longitude", label: "Longitude", hint: "Enter Longitude", maxLength: 30 },
-  { key: "companyId", label: "Company", hint: "-Select Company here-", heading: { text: "Company and Group", inDetails: true } },
+  { heading: "Company and Group" },
+  { key: "companyId", label: "Company", hint: "-Select Company here-" },
   { key: "groupId", label: "Group", hint: "-Select Group here-" },
 ];
 
@@ -73,8 +93,9 @@ export const BRANCH_SAVE_CHECKS = [
 ] as const;
 
 /** The form's values for a row; the contact id is the form's own and is left as it is. */
-export function branchForm(row: BranchRow): Record<string, string> {
+export function branchForm(row: BranchRow): Record<BranchKey, string | undefined> {
   return {
+    contactId: undefined,
     code: row.code ?? NOT_AVAILABLE,
     alias: row.alias ?? NOT_AVAILABLE,
     name: row.name ?? NOT_AVAILABLE,
@@ -93,13 +114,13 @@ export function branchForm(row: BranchRow): Record<string, string> {
 }
 
 /** After every change of a text field: the map link's coordinates, when it carries any. */
-export function withCoordinates(form: Readonly<Record<string, string>>): Record<string, string> {
+export function withCoordinates<F extends FormValues>(form: F): F {
   const found = longAndLatFinder(form.mapReference ?? "");
   return found ? { ...form, ...found } : { ...form };
 }
 
-type Values = Readonly<Record<string, string>>;
-const v = (form: Values, key: string) => form[key] ?? "";
+type Values = FormValues;
+const v = (form: Values, key: BranchKey) => form[key] ?? "";
 
 /** The fifteen fields of an add, in order; a save sends the same after `id`. */
 export function branchFields(form: Values, contactId: string): Record<string, string> {

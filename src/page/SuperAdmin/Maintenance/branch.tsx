@@ -1,29 +1,28 @@
 // Branch maintenance, described for the maintenance mechanism; the company and group pick lists
 // are loaded once when the screen opens.
 import { useEffect, useMemo, useState } from "react";
-import {
-  jsonArray,
-  jsonObject,
-  messageOf,
-  post,
-  unauthorizedMessage,
-} from "../../../GlobalVar/api";
-import * as global_var from "../../../GlobalVar/global_var";
+import { jsonArray, jsonObject } from "../../../GlobalVar/api";
+import type { EndpointPath } from "../../../GlobalVar/endpoints";
 import { idText } from "../../../GlobalVar/ids";
-import { asArray, errorText, type Json } from "../../../GlobalVar/json";
+import { asArray, type Json } from "../../../GlobalVar/json";
+import { call } from "../../../GlobalVar/request";
 import { useScreenContext, type ScreenContext } from "../../../GlobalVar/screen";
 import { parseAvailableCompany, type Companies } from "../../../Models/companies";
 import { parseGroup, type Groups } from "../../../Models/groups";
 import { NOT_AVAILABLE } from "../../../Models/user_model";
 import {
+  inDialog,
+  isField,
+  itsMessage,
   requireId,
   type Change,
   type Description,
   type Failures,
   type Field,
+  type Heading,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { Line } from "../../../components/maintenance/parts";
+import { Line, StatusCard } from "../../../components/cards";
 import {
   BRANCH_ADD_CHECKS,
   BRANCH_FIELDS,
@@ -32,32 +31,38 @@ import {
   branchForm,
   parseBranchRow,
   withCoordinates,
+  type BranchKey,
   type BranchRow,
 } from "./branch.rules";
-import { contactNumberInput, StatusCard } from "./common";
+import { contactNumberInput } from "./common";
 import { PickList, type PickEntry } from "./pick_list";
 
 const failures: Failures = {
-  status: { via: "dialog", text: "message" },
-  error: { via: "dialog" },
+  status: itsMessage(inDialog()),
+  error: inDialog(),
   // A change or first page that sends nothing or cannot be read leaves the placeholder.
   keepPlaceholder: ["error"],
 };
 
-const branchId = (b: BranchRow | undefined) => requireId(idText(b?.id), "branch");
+const branchId = (b: BranchRow) => requireId(idText(b.id), "branch");
 
-const change = <R,>(path: string, fields: Change<R>["fields"], reset?: "done"): Change<R> => ({
-  path,
-  fields,
-  done: "message",
-  failed: failures,
-  reset,
-});
+const change = <R,>(
+  path: Change<R, BranchKey>["path"],
+  fields: Change<R, BranchKey>["fields"],
+  reset?: boolean,
+): Change<R, BranchKey> => ({ path, fields, done: "message", failed: failures, reset });
 
 /** The fields: text fields keep their mark until a reset; the number, map link and pick lists follow typing. */
-function fields(companies: readonly Companies[], groups: readonly Groups[]): Field[] {
-  const lists: Record<string, readonly PickEntry[]> = { companyId: companies, groupId: groups };
-  return BRANCH_FIELDS.map((f): Field => {
+function fields(
+  companies: readonly Companies[],
+  groups: readonly Groups[],
+): (Field<BranchKey> | Heading)[] {
+  const lists: Partial<Record<BranchKey, readonly PickEntry[]>> = {
+    companyId: companies,
+    groupId: groups,
+  };
+  return BRANCH_FIELDS.map((f): Field<BranchKey> | Heading => {
+    if (!isField(f)) return f;
     if (f.key === "contactNumber") return { ...f, input: contactNumberInput(f.hint) };
     const entries = lists[f.key];
     if (entries)
@@ -83,12 +88,11 @@ function BranchCard({ branch, open }: { branch: BranchRow; open: () => void }) {
 export function branchDescription(
   companies: readonly Companies[],
   groups: readonly Groups[],
-): Description<BranchRow> {
+): Description<BranchRow, BranchKey> {
   return {
     title: "BRANCH MANAGEMENT",
     list: {
       path: "/api/Branches/FetchBranch",
-      fields: () => ({}),
       rows: (reply) =>
         asArray(jsonObject(reply).objParam1, '"objParam1"').map((v, i) =>
           parseBranchRow(v, `branch ${i + 1}`),
@@ -97,9 +101,9 @@ export function branchDescription(
       pullKeepsSearch: true,
       empty: "No Branch",
       rowKey: (b, i) => b.id ?? `row-${i}`,
-      card: (b, open) => <BranchCard branch={b} open={open} />,
       rowHeight: 150,
     },
+    card: (b, open) => <BranchCard branch={b} open={open} />,
     form: { fields: fields(companies, groups), fromRow: branchForm, derive: withCoordinates },
     details: {
       title: "Branch Details",
@@ -110,7 +114,7 @@ export function branchDescription(
         // The row's own contact id goes back: the details dialog does not show it.
         change: change("/api/Branches/SaveBranchChanges", (b, f) => ({
           id: branchId(b),
-          ...branchFields(f, b?.contactId ?? ""),
+          ...branchFields(f, b.contactId ?? ""),
         })),
       },
       actions: [
@@ -124,16 +128,11 @@ export function branchDescription(
       ],
     },
     add: {
-      button: "Add Branch",
       title: "Add Branch",
       checks: BRANCH_ADD_CHECKS,
       question: "Add Branch?",
       // What was typed stays until the add has succeeded.
-      change: change(
-        "/api/Branches/AddBranch",
-        (_none, f) => branchFields(f, f.contactId ?? ""),
-        "done",
-      ),
+      change: change("/api/Branches/AddBranch", (_none, f) => branchFields(f, f.contactId), true),
     },
     remove: change("/api/Branches/DeleteBranch", (b) => ({ id: branchId(b) })),
   };
@@ -142,23 +141,17 @@ export function branchDescription(
 /** One pick list, loaded once; a failure keeps what it holds. */
 async function fetchPickList<T>(
   ctx: ScreenContext,
-  path: string,
+  path: EndpointPath,
   parse: (v: Json, what: string) => T,
   show: (entries: T[]) => void,
 ): Promise<void> {
-  try {
-    const reply = await post(path, {});
-    if (reply.status === 200) {
-      const entries = jsonArray(reply).map((v, i) => parse(v, `entry ${i + 1}`));
-      if (ctx.mounted) show(entries);
-    } else if (reply.status === 401) {
-      if (ctx.mounted) await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
-    } else if (ctx.mounted) {
-      global_var.showErrorDialog(ctx, messageOf(reply));
-    }
-  } catch (e) {
-    if (ctx.mounted) global_var.showErrorDialog(ctx, errorText(e));
-  }
+  const outcome = await call(ctx, {
+    path,
+    fields: {},
+    read: (reply) => jsonArray(reply).map((v, i) => parse(v, `entry ${i + 1}`)),
+    failed: { status: itsMessage(inDialog()), error: inDialog() },
+  });
+  if (outcome.ok) show(outcome.value);
 }
 
 export default function Branch() {

@@ -1,9 +1,11 @@
 // Company upkeep without a screen: the form's fields and checks and the requests' fields.
 import type { Companies } from "../../../Models/companies";
-import type { Field } from "../../../components/maintenance/maintenance";
+import type { Field, FormValues } from "../../../components/maintenance/maintenance";
 import { localPart, withDialCode } from "./contact";
 
-export const COMPANY_FIELDS: readonly Field[] = [
+export type CompanyKey = "code" | "name" | "contactNumber";
+
+export const COMPANY_FIELDS: readonly Field<CompanyKey>[] = [
   { key: "code", label: "Code", hint: "Enter Company Code", maxLength: 10 },
   { key: "name", label: "Name", hint: "Enter Company Name", maxLength: 100 },
   { key: "contactNumber", label: "Contact Number", hint: "Enter Company Contact Number" },
@@ -17,7 +19,7 @@ export const COMPANY_CHECKS = [
 ] as const;
 
 /** The form's values for a row; a missing value is left empty, so Save asks for it. */
-export function companyForm(row: Companies): Record<string, string> {
+export function companyForm(row: Companies): Record<CompanyKey, string> {
   return {
     code: row.code ?? "",
     name: row.name ?? "",
@@ -25,12 +27,10 @@ export function companyForm(row: Companies): Record<string, string> {
   };
 }
 
-type Values = Readonly<Record<string, string>>;
-
-export function companyFields(form: Values): Record<string, string> {
+export function companyFields(form: FormValues<CompanyKey>): Record<string, string> {
   return {
-    code: form.code ?? "",
-    name: form.name ?? "",
-    contactNumber: withDialCode(form.contactNumber ?? ""),
+    code: form.code,
+    name: form.name,
+    contactNumber: withDialCode(form.contactNumber),
   };
 }

@@ -4,6 +4,9 @@ import { idText } from "../../../GlobalVar/ids";
 import { parseCompany, type Companies } from "../../../Models/companies";
 import { NOT_AVAILABLE } from "../../../Models/user_model";
 import {
+  inDialog,
+  inToast,
+  itsMessage,
   requireId,
   type Change,
   type Description,
@@ -11,31 +14,35 @@ import {
   type Field,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { Line } from "../../../components/maintenance/parts";
-import { COMPANY_CHECKS, COMPANY_FIELDS, companyFields, companyForm } from "./company.rules";
-import { contactNumberInput, signedInUserId, StatusCard } from "./common";
+import { Line, StatusCard } from "../../../components/cards";
+import {
+  COMPANY_CHECKS,
+  COMPANY_FIELDS,
+  companyFields,
+  companyForm,
+  type CompanyKey,
+} from "./company.rules";
+import { contactNumberInput, signedInUserId } from "./common";
 
 const FETCHING_ERROR = "Fetching error : ";
 
-export const FIELDS: readonly Field[] = COMPANY_FIELDS.map((f) =>
+export const FIELDS: readonly Field<CompanyKey>[] = COMPANY_FIELDS.map((f) =>
   f.key === "contactNumber" ? { ...f, input: contactNumberInput(f.hint) } : f,
 );
 
-const companyId = (c: Companies | undefined) => requireId(idText(c?.id), "company");
+const companyId = (c: Companies) => requireId(idText(c.id), "company");
 
 /** Every change: the reply's `message` in green after the reload, "Fetching error : " in red. */
 const changeFailures: Failures = {
-  status: { via: "toast", prefix: FETCHING_ERROR, text: "message" },
-  error: { via: "toast", prefix: FETCHING_ERROR },
+  status: itsMessage(inToast(FETCHING_ERROR)),
+  error: inToast(FETCHING_ERROR),
 };
 
-const change = <R,>(path: string, fields: Change<R>["fields"], reset?: "done"): Change<R> => ({
-  path,
-  fields,
-  done: "message",
-  failed: changeFailures,
-  reset,
-});
+const change = <R,>(
+  path: Change<R, CompanyKey>["path"],
+  fields: Change<R, CompanyKey>["fields"],
+  reset?: boolean,
+): Change<R, CompanyKey> => ({ path, fields, done: "message", failed: changeFailures, reset });
 
 function CompanyCard({ company, open }: { company: Companies; open: () => void }) {
   return (
@@ -50,32 +57,27 @@ function CompanyCard({ company, open }: { company: Companies; open: () => void }
   );
 }
 
-export const companyDescription: Description<Companies> = {
+export const companyDescription: Description<Companies, CompanyKey> = {
   title: "COMPANY MANAGEMENT",
   list: {
     path: "/api/Company/FetchCompanies",
-    fields: () => ({}),
     rows: (reply) => jsonArray(reply).map((v, i) => parseCompany(v, `company ${i + 1}`)),
     failed: {
       first: {
-        status: { via: "toast", prefix: FETCHING_ERROR },
-        error: { via: "toast", prefix: FETCHING_ERROR },
+        status: inToast(FETCHING_ERROR),
+        error: inToast(FETCHING_ERROR),
         keepPlaceholder: ["status", "error"],
       },
-      next: {
-        status: { via: "toast", prefix: FETCHING_ERROR },
-        error: { via: "dialog" },
-      },
+      next: { status: inToast(FETCHING_ERROR), error: inDialog() },
     },
     pullKeepsSearch: true,
     rowKey: (c, i) => c.id ?? `row-${i}`,
-    card: (c, open) => <CompanyCard company={c} open={open} />,
     rowHeight: 140,
   },
+  card: (c, open) => <CompanyCard company={c} open={open} />,
   form: { fields: FIELDS, fromRow: companyForm },
   details: {
     title: "Company Details",
-    opens: "fresh",
     save: {
       checks: COMPANY_CHECKS.map(([k]) => k),
       question: "Save Company Changes?",
@@ -95,12 +97,11 @@ export const companyDescription: Description<Companies> = {
     ],
   },
   add: {
-    button: "Add Company",
     title: "Add Company",
     checks: COMPANY_CHECKS,
     question: "Add Company?",
     opens: "clean",
-    change: change("/api/Company/AddCompany", (_none, f) => companyFields(f), "done"),
+    change: change("/api/Company/AddCompany", (_none, f) => companyFields(f), true),
   },
   remove: change("/api/Company/DeleteCompany", (c) => ({
     id: companyId(c),

@@ -1,11 +1,14 @@
 // Group upkeep without a screen: the form's fields and checks, the requests' fields and the
 // `modifiedDate` text.
-import type { Field } from "../../../components/maintenance/maintenance";
+import type { Field, FormValues } from "../../../components/maintenance/maintenance";
 import type { Groups } from "../../../Models/groups";
 import { localPart, withDialCode } from "./contact";
 
+export type GroupKey =
+  "code" | "name" | "contactId" | "contactName" | "contactNumber" | "contactEmail";
+
 // prettier-ignore
-export const GROUP_FIELDS: readonly Field[] = [
+export const GROUP_FIELDS: readonly Field<GroupKey>[] = [
   { key: "code", label: "Code", hint: "Enter Group Code", maxLength: 10 },
   { key: "name", label: "Name", hint: "Enter Group Name", maxLength: 100 },
   { key: "contactId", label: "Contact Id", hint: "Enter Group ContactId", maxLength: 50 },
@@ -24,7 +27,7 @@ export const GROUP_CHECKS = [
   ["contactEmail", "Contact Email is Required"],
 ] as const;
 
-export function groupForm(row: Groups): Record<string, string> {
+export function groupForm(row: Groups): Record<GroupKey, string> {
   return {
     code: row.code ?? "",
     name: row.name ?? "",
@@ -35,17 +38,15 @@ export function groupForm(row: Groups): Record<string, string> {
   };
 }
 
-type Values = Readonly<Record<string, string>>;
-
 /** The six form fields in request order. */
-export function groupFields(form: Values): Record<string, string> {
+export function groupFields(form: FormValues<GroupKey>): Record<string, string> {
   return {
-    code: form.code ?? "",
-    name: form.name ?? "",
-    contactId: form.contactId ?? "",
-    contactName: form.contactName ?? "",
-    contactNumber: withDialCode(form.contactNumber ?? ""),
-    contactEmail: form.contactEmail ?? "",
+    code: form.code,
+    name: form.name,
+    contactId: form.contactId,
+    contactName: form.contactName,
+    contactNumber: withDialCode(form.contactNumber),
+    contactEmail: form.contactEmail,
   };
 }
 

@@ -5,28 +5,32 @@ import { asArray } from "../../../GlobalVar/json";
 import { parseGroup, type Groups } from "../../../Models/groups";
 import { NOT_AVAILABLE } from "../../../Models/user_model";
 import {
+  inDialog,
+  itsMessage,
   requireId,
+  untold,
   type Change,
   type Description,
   type Failures,
   type Field,
 } from "../../../components/maintenance/maintenance";
 import { MaintenanceScreen } from "../../../components/maintenance/MaintenanceScreen";
-import { Line } from "../../../components/maintenance/parts";
-import { contactNumberInput, signedInUserId, StatusCard } from "./common";
+import { Line, StatusCard } from "../../../components/cards";
+import { contactNumberInput, signedInUserId } from "./common";
 import {
   GROUP_CHECKS,
   GROUP_FIELDS,
   groupFields,
   groupForm,
   modifiedDateText,
+  type GroupKey,
 } from "./group.rules";
 
-export const FIELDS: readonly Field[] = GROUP_FIELDS.map((f) =>
+export const FIELDS: readonly Field<GroupKey>[] = GROUP_FIELDS.map((f) =>
   f.key === "contactNumber" ? { ...f, input: contactNumberInput(f.hint) } : f,
 );
 
-const groupId = (g: Groups | undefined) => requireId(idText(g?.id), "group");
+const groupId = (g: Groups) => requireId(idText(g.id), "group");
 
 // Every change request but the delete carries status "A"; the back-end decides the status.
 const modified = () => ({
@@ -35,44 +39,44 @@ const modified = () => ({
   status: "A",
 });
 
-const refused = { via: "dialog", text: "message" } as const;
+const refused = itsMessage(inDialog());
 /** A failure that sends nothing or cannot be read leaves the placeholder for the delete and add. */
 const keepsPlaceholder: Failures = {
   status: refused,
-  error: { via: "dialog" },
+  error: inDialog(),
   keepPlaceholder: ["error"],
 };
-const clearsPlaceholder: Failures = { status: refused, error: { via: "dialog" } };
+const clearsPlaceholder: Failures = { status: refused, error: inDialog() };
 
-const saveGroupChanges: Change<Groups> = {
+const saveGroupChanges: Change<Groups, GroupKey> = {
   path: "/api/Groups/SaveGroupChanges",
   fields: (g, f) => ({ id: groupId(g), ...groupFields(f), ...modified() }),
   done: "message",
-  reset: "done",
+  reset: true,
   failed: clearsPlaceholder,
 };
 
-const changeStatusGroup: Change<Groups> = {
+const changeStatusGroup: Change<Groups, GroupKey> = {
   path: "/api/Groups/ChangeStatusGroup",
   fields: (g) => ({ id: groupId(g), ...modified() }),
   done: "message",
   failed: clearsPlaceholder,
 };
 
-const deleteGroup: Change<Groups> = {
+const deleteGroup: Change<Groups, GroupKey> = {
   path: "/api/Groups/DeleteGroup",
   fields: (g) => ({ id: groupId(g), modifiedBy: signedInUserId() }),
   done: "message",
-  reset: "done",
+  reset: true,
   failed: keepsPlaceholder,
 };
 
 // A refused add keeps what was typed; the form is emptied only after the add succeeded.
-const addGroup: Change<undefined> = {
+const addGroup: Change<undefined, GroupKey> = {
   path: "/api/Groups/AddGroup",
   fields: (_none, f) => ({ ...groupFields(f), createdBy: signedInUserId(), status: "A" }),
   done: "message",
-  reset: "done",
+  reset: true,
   failed: keepsPlaceholder,
 };
 
@@ -88,29 +92,26 @@ function GroupCard({ group, open }: { group: Groups; open: () => void }) {
   );
 }
 
-export const groupDescription: Description<Groups> = {
+export const groupDescription: Description<Groups, GroupKey> = {
   title: "GROUP MANAGEMENT",
   list: {
     path: "/api/Groups/FetchGroup",
-    fields: () => ({}),
     rows: (reply) =>
       asArray(jsonObject(reply).objParam1, '"objParam1"').map((v, i) =>
         parseGroup(v, `group ${i + 1}`),
       ),
     failed: {
-      first: { status: refused, error: { via: "dialog" }, keepPlaceholder: ["error"] },
-      next: { status: refused, error: { via: "none" } },
+      first: { status: refused, error: inDialog(), keepPlaceholder: ["error"] },
+      next: { status: refused, error: untold },
     },
     pullKeepsSearch: true,
     rowKey: (g, i) => g.id ?? `row-${i}`,
-    card: (g, open) => <GroupCard group={g} open={open} />,
     rowHeight: 140,
   },
+  card: (g, open) => <GroupCard group={g} open={open} />,
   form: { fields: FIELDS, fromRow: groupForm },
   details: {
     title: "Group Details",
-    // Editing, saving and the status follow the edit right, as on every upkeep screen.
-    right: "edit",
     opens: "keep",
     save: {
       checks: GROUP_CHECKS.map(([k]) => k),
@@ -128,7 +129,6 @@ export const groupDescription: Description<Groups> = {
     ],
   },
   add: {
-    button: "Add Group",
     title: "Add Group",
     checks: GROUP_CHECKS,
     question: "Add this group?",

@@ -1,29 +1,27 @@
 // Branch requests: the pending requests (all of them for a super administrator, the current
 // branch's for a branch administrator), approved or disapproved with remarks, the person told by
-// SMS once the decision is made. The list is the maintenance mechanism's; the decision is this
-// screen's own.
+// SMS once the decision is made. The list is the upkeep list; the decisions are this screen's own.
 import { Box } from "@mui/material";
-import { useRef } from "react";
-import { jsonArray, jsonObject, post, unauthorizedMessage } from "../../../GlobalVar/api";
+import { useCallback, useRef, useState } from "react";
+import { jsonArray, jsonObject } from "../../../GlobalVar/api";
 import { colors } from "../../../GlobalVar/colors";
 import { showDialog } from "../../../GlobalVar/dialogHost";
 import * as global_var from "../../../GlobalVar/global_var";
 import { idText } from "../../../GlobalVar/ids";
-import { asArray, errorText, ParseError } from "../../../GlobalVar/json";
+import { asArray, ParseError } from "../../../GlobalVar/json";
 import * as notification from "../../../GlobalVar/notification";
+import { call, report } from "../../../GlobalVar/request";
 import { useScreenContext, type ScreenContext } from "../../../GlobalVar/screen";
 import { poppins } from "../../../GlobalVar/text";
 import { toast } from "../../../GlobalVar/toast";
 import { orNA } from "../../../Models/user_model";
 import { BusyButton } from "../../../components/BusyButton";
+import { Card, Line } from "../../../components/cards";
 import { RemarksDialogBody } from "../../../components/RemarksDialog";
-import {
-  requireId,
-  type Description,
-  type Maintenance,
-} from "../../../components/maintenance/maintenance";
-import { MaintenanceScreen, useRunning } from "../../../components/maintenance/MaintenanceScreen";
-import { Card, Line } from "../../../components/maintenance/parts";
+import { BusyKeys, useBusyKey } from "../../../components/useBusyActions";
+import { ListScreen, useUpkeepList } from "../../../components/maintenance/ListScreen";
+import { inDialog, requireId, type ListSpec } from "../../../components/maintenance/maintenance";
+import type { UpkeepList } from "../../../components/maintenance/upkeepList";
 import {
   currentRequestScope,
   parseRequestBranch,
@@ -42,57 +40,57 @@ function rowsOf(value: unknown): RequestBranch[] {
   return asArray(value, '"objParam1"').map((v, i) => parseRequestBranch(v, `request ${i + 1}`));
 }
 
+const DECISION_FAILED = { status: inDialog(), error: inDialog("Catch: ") };
+
 /** Posts the decision; once it is made, the person's SMS notice, then the list the reply carries. */
 export async function approveDisapproveBranch(
   ctx: ScreenContext,
-  m: Maintenance<RequestBranch>,
+  list: UpkeepList<RequestBranch>,
   request: RequestBranch,
   approve: boolean,
   remarks: string,
 ): Promise<void> {
-  try {
-    const reply = await post("/api/Branches/ApproveDisapproveBranch", {
+  const outcome = await call(ctx, {
+    path: "/api/Branches/ApproveDisapproveBranch",
+    fields: () => ({
       id: requireId(idText(request.id), "branch request"),
       isApprove: String(approve),
-    });
-    if (reply.status === 200) {
-      const userId = idText(request.userId);
-      if (userId !== null) void notification.sendBranchReqApproval(request.userId, remarks);
-      else console.log("sendBranchReqApproval: the request names nobody to tell");
-      const body = jsonObject(reply);
-      const rows = rowsOf(body.objParam1);
-      if (typeof body.message !== "string")
-        throw new ParseError("The server's reply has no message.");
-      m.showFirstPage(rows);
-      if (ctx.mounted) toast.success(body.message);
-    } else if (reply.status === 401) {
-      if (ctx.mounted) await global_var.tokenExpiredDialog(ctx, unauthorizedMessage(reply));
-    } else if (ctx.mounted) {
-      global_var.showErrorDialog(ctx, reply.text);
-    }
+    }),
+    read: (reply) => reply,
+    failed: DECISION_FAILED,
+  });
+  if (!outcome.ok) return;
+  // The decision is made: the person is told even when the reply cannot be read.
+  if (idText(request.userId) !== null)
+    void notification.sendBranchReqApproval(request.userId, remarks);
+  else console.log("sendBranchReqApproval: the request names nobody to tell");
+  try {
+    const body = jsonObject(outcome.value);
+    const rows = rowsOf(body.objParam1);
+    if (typeof body.message !== "string")
+      throw new ParseError("The server's reply has no message.");
+    list.showFirstPage(rows);
+    if (ctx.mounted) toast.success(body.message);
   } catch (e) {
-    if (ctx.mounted) global_var.showErrorDialog(ctx, "Catch: " + errorText(e));
+    report(ctx, DECISION_FAILED.error, { error: e });
   }
 }
 
 function RequestCard({
   request,
-  m,
-  approve,
-  disapprove,
+  busy,
+  decide,
 }: {
   request: RequestBranch;
-  m: Maintenance<RequestBranch>;
-  approve: () => void;
-  disapprove: () => void;
+  busy: BusyKeys;
+  decide: (request: RequestBranch, approve: boolean) => void;
 }) {
   const keys = decisionKeys(request);
-  const approving = useRunning(m, keys.approve);
-  const disapproving = useRunning(m, keys.disapprove);
+  const approving = useBusyKey(busy, keys.approve);
+  const disapproving = useBusyKey(busy, keys.disapprove);
   const outlined = (color: string) => ({
     color,
     borderColor: color,
-    textTransform: "none",
     ...poppins,
   });
   return (
@@ -119,7 +117,7 @@ function RequestCard({
             sx={outlined(colors.redAccent)}
             busy={disapproving === "sending"}
             disabled={approving !== undefined}
-            onClick={disapprove}
+            onClick={() => decide(request, false)}
           >
             Disapprove
           </BusyButton>
@@ -129,7 +127,7 @@ function RequestCard({
             sx={outlined(colors.blue)}
             busy={approving === "sending"}
             disabled={disapproving !== undefined}
-            onClick={approve}
+            onClick={() => decide(request, true)}
           >
             Approve
           </BusyButton>
@@ -139,58 +137,54 @@ function RequestCard({
   );
 }
 
+const requestList: ListSpec<RequestBranch> = {
+  path: "/api/Branches/FetchRequestBranches",
+  fields: () => ({ branchId: currentRequestScope() }),
+  rows: (reply) => rowsOf(jsonArray(reply)),
+  failed: {
+    first: { status: inDialog(), error: inDialog() },
+    next: { status: inDialog(), error: inDialog() },
+  },
+  empty: "No to approve branches at the moment",
+  rowKey: (r, i) => r.id ?? `row-${i}`,
+  rowHeight: 150,
+};
+
 export default function UserRequestBranch() {
   const ctx = useScreenContext();
+  const { list, state } = useUpkeepList(requestList);
+  const [busy] = useState(() => new BusyKeys());
   // The remarks stay from one disapproval to the next.
   const remarks = useRef("");
 
   // A decision can be made once at a time per request: a second press, or a second "Yes", while
   // the first is under way sends nothing (no second decision, no second SMS).
-  const decide = (m: Maintenance<RequestBranch>, request: RequestBranch, approve: boolean) => {
-    const keys = decisionKeys(request);
-    if (m.view.running[approve ? keys.disapprove : keys.approve]) return;
-    /** The remarks to send: "" for an approval; null when the person went back. */
-    const ask = async (): Promise<string | null> => {
-      if (approve) return (await global_var.proceedDialog(ctx, APPROVE_QUESTION)) ? "" : null;
-      return showDialog<string | null>({
-        outside: { value: null },
-        back: { value: null },
-        render: (close) => <RemarksDialogBody remarks={remarks} close={close} />,
+  const decide = useCallback(
+    (request: RequestBranch, approve: boolean) => {
+      const keys = decisionKeys(request);
+      if (busy.isBusy(approve ? keys.disapprove : keys.approve)) return;
+      /** The remarks to send: "" for an approval; null when the person went back. */
+      const ask = async (): Promise<string | null> => {
+        if (approve) return (await global_var.proceedDialog(ctx, APPROVE_QUESTION)) ? "" : null;
+        return showDialog<string | null>({
+          outside: { value: null },
+          back: { value: null },
+          render: (close) => <RemarksDialogBody remarks={remarks} close={close} />,
+        });
+      };
+      void busy.run(approve ? keys.approve : keys.disapprove, async (sending) => {
+        const typed = await ask();
+        if (typed === null) return;
+        sending();
+        await approveDisapproveBranch(ctx, list, request, approve, typed);
       });
-    };
-    void m.once(approve ? keys.approve : keys.disapprove, async (sending) => {
-      const typed = await ask();
-      if (typed === null) return;
-      sending();
-      await approveDisapproveBranch(ctx, m, request, approve, typed);
-    });
-  };
-
-  const description: Description<RequestBranch> = {
-    title: "REQUEST BRANCHES",
-    list: {
-      path: "/api/Branches/FetchRequestBranches",
-      fields: () => ({ branchId: currentRequestScope() }),
-      rows: (reply) => rowsOf(jsonArray(reply)),
-      failed: {
-        first: { status: { via: "dialog" }, error: { via: "dialog" } },
-        next: { status: { via: "dialog" }, error: { via: "dialog" } },
-      },
-      empty: "No to approve branches at the moment",
-      rowKey: (r, i) => r.id ?? `row-${i}`,
-      card: (r, _open, m) => (
-        <RequestCard
-          request={r}
-          m={m}
-          approve={() => decide(m, r, true)}
-          disapprove={() => decide(m, r, false)}
-        />
-      ),
-      rowHeight: 150,
     },
-    // The cards carry their own decisions; there is no details dialog.
-    details: { title: "", actions: [] },
-  };
+    [busy, ctx, list],
+  );
+  const renderRow = useCallback(
+    (r: RequestBranch) => <RequestCard request={r} busy={busy} decide={decide} />,
+    [busy, decide],
+  );
 
-  return <MaintenanceScreen description={description} />;
+  return <ListScreen title="REQUEST BRANCHES" list={list} state={state} renderRow={renderRow} />;
 }

@@ -60,7 +60,7 @@ export async function fetchParentMenus(s: MenusState): Promise<void> {
   });
   if (got.ok) s.setMenus(got.value);
   // After a 401 the session ends with the placeholder still shown.
-  else if (got.ended) return;
+  else if (got.failure === "expired") return;
   else if (got.reply) console.log("Error");
   s.setIsLoading(false);
 }
@@ -105,7 +105,7 @@ async function sendMenuStatus(s: MenusState, row: Menus): Promise<void> {
     },
   });
   if (!sent.ok) {
-    if (!sent.ended) s.setIsLoading(false);
+    if (sent.failure !== "expired") s.setIsLoading(false);
     return;
   }
   if (!s.ctx.mounted) return;
@@ -174,7 +174,7 @@ async function fetchCurrentUserMenu(
       error: { via: "dialog", prefix: "Fetch Available Menu catch: " },
     },
   });
-  if ((!available.ok && available.ended) || !s.ctx.mounted) return false;
+  if ((!available.ok && available.failure === "expired") || !s.ctx.mounted) return false;
   if (available.ok) s.setAssign((a) => withAvailable(a, available.value));
   else noRows();
   const held = await call(s.ctx, {
@@ -190,7 +190,7 @@ async function fetchCurrentUserMenu(
       error: { via: "dialog", prefix: "Fetch Current User Menu catch: " },
     },
   });
-  if ((!held.ok && held.ended) || !s.ctx.mounted) return false;
+  if ((!held.ok && held.failure === "expired") || !s.ctx.mounted) return false;
   if (held.ok) s.setAssign((a) => withHeld(a, held.value));
   else noRows();
   s.setIsLoading(false);

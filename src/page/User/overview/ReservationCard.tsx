@@ -1,7 +1,7 @@
 // One card of the list of one's reservations. Memoised, and drawn with plain elements and one
 // stylesheet: appending a page redraws only the new cards, and each costs little.
 import { memo, type PointerEvent } from "react";
-import { useLongPress } from "../../../components/maintenance/useLongPress";
+import { useLongPress } from "../../../components/useLongPress";
 import { localDateTimeAt, type Meeting } from "../../../Models/meeting";
 import "./ReservationCard.css";
 import {

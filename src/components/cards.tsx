@@ -1,9 +1,9 @@
-// The pieces the maintenance cards are built of. Plain elements with fixed styles where they can
-// be: a list of thousands of cards draws each new page without working out styles per card.
-import { Button, Paper, type SxProps, type Theme } from "@mui/material";
+// The pieces the list cards are built of. Plain elements with fixed styles where they can be: a
+// list of thousands of cards draws each new page without working out styles per card.
+import { Box, Button, Paper, type SxProps, type Theme } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
-import { colors } from "../../GlobalVar/colors";
-import { poppins } from "../../GlobalVar/text";
+import { colors } from "../GlobalVar/colors";
+import { poppins } from "../GlobalVar/text";
 
 const cardSx = { borderRadius: "10px", p: 1.5, mb: 1.25, userSelect: "none", ...poppins } as const;
 
@@ -105,17 +105,41 @@ export function Badge({
   );
 }
 
-const detailsSx = {
-  color: colors.blue,
-  borderColor: colors.blue,
-  textTransform: "none",
-  ...poppins,
-} as const;
+const detailsSx = { color: colors.blue, borderColor: colors.blue, ...poppins } as const;
 
 export function ViewDetails({ onClick, fullWidth }: { onClick: () => void; fullWidth?: boolean }) {
   return (
     <Button variant="outlined" size="small" fullWidth={fullWidth} sx={detailsSx} onClick={onClick}>
       View Details
     </Button>
+  );
+}
+
+/** A row card: the texts on the left, the status badge and "View Details" on the right. */
+export function StatusCard({
+  active,
+  open,
+  children,
+  badgeWidth = "20vw",
+}: {
+  active: boolean;
+  open: () => void;
+  children: ReactNode;
+  badgeWidth?: string;
+}) {
+  return (
+    <Card>
+      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+          <Badge
+            text={active ? "Active" : "Inactive"}
+            color={active ? colors.green : colors.grey}
+            width={badgeWidth}
+          />
+          <ViewDetails onClick={open} />
+        </Box>
+      </Box>
+    </Card>
   );
 }

@@ -1,0 +1,97 @@
+// An upkeep list screen: the title, the search field, a row for the screen's button, and the
+// paged list with its pull-down reload. The record dialogs are the maintenance screen's own.
+import SearchIcon from "@mui/icons-material/Search";
+import { Box, InputAdornment, TextField, Typography } from "@mui/material";
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import type { PagerState } from "../../GlobalVar/paging";
+import { useScreenContext } from "../../GlobalVar/screen";
+import { poppins } from "../../GlobalVar/text";
+import { PagedList, usePager } from "../PagedList";
+import { pageFetch, UpkeepList, type ListSpec } from "./upkeepList";
+
+/**
+ * The list of a screen, made once per visit from the spec it is first given; its first page
+ * (with an empty search) is asked for when the screen opens, then `afterFirstLoad` runs.
+ */
+export function useUpkeepList<R>(spec: ListSpec<R>, afterFirstLoad?: () => void) {
+  const ctx = useScreenContext();
+  const [fetch] = useState(() => pageFetch(ctx, spec));
+  const { state, pager } = usePager<R>(fetch);
+  const [list] = useState(() => new UpkeepList(spec, pager));
+  const [then] = useState(() => afterFirstLoad);
+  useEffect(() => {
+    void list.firstPage("").then(then);
+  }, [list, then]);
+  return { list, state };
+}
+
+export function ListScreen<R>({
+  title,
+  list,
+  state,
+  renderRow,
+  action,
+}: {
+  title: string;
+  list: UpkeepList<R>;
+  state: PagerState<R>;
+  /** Stable, so the list redraws only the rows that changed. */
+  renderRow: (row: R) => ReactNode;
+  /** What stands at the right above the list (an add button). */
+  action?: ReactNode;
+}) {
+  const search = useSyncExternalStore(list.subscribe, () => list.search);
+  const spec = list.spec;
+  return (
+    <Box sx={{ px: 2, pt: 2, display: "flex", flexDirection: "column", ...poppins }}>
+      <Typography
+        component="h1"
+        sx={{ ...poppins, fontWeight: 700, fontSize: 25, textAlign: "center", mb: 1.5 }}
+      >
+        {title}
+      </Typography>
+      <Box
+        component="form"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void list.submitSearch();
+        }}
+      >
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Search"
+          value={search}
+          onChange={(e) => list.typeSearch(e.target.value)}
+          slotProps={{
+            htmlInput: { enterKeyHint: "search", "aria-label": "Search", type: "search" },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ display: "flex", justifyContent: "flex-end", minHeight: 12, my: 1 }}>{action}</Box>
+      <Box sx={{ height: spec.height ?? "75vh" }}>
+        <PagedList
+          state={state}
+          pager={list.pager}
+          onRefresh={() => list.pullDown()}
+          rowKey={spec.rowKey}
+          rowHeight={spec.rowHeight}
+          renderRow={renderRow}
+          empty={
+            spec.empty ? (
+              <Typography sx={{ ...poppins, textAlign: "center", mt: 4 }}>{spec.empty}</Typography>
+            ) : null
+          }
+        />
+      </Box>
+    </Box>
+  );
+}
