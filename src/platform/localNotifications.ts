@@ -1,4 +1,5 @@
 // Local notifications: Android's through the Capacitor plugin; in a browser, an in-app tray.
+import { loadPlugin } from "./plugin";
 import { Capacitor } from "@capacitor/core";
 
 export interface NotificationChannel {
@@ -109,11 +110,14 @@ const webApi: LocalNotificationsApi = {
 };
 
 function nativeApi(): LocalNotificationsApi {
-  const plugin = import("@capacitor/local-notifications").then((m) => m.LocalNotifications);
+  const plugin = loadPlugin(
+    () => import("@capacitor/local-notifications"),
+    (m) => m.LocalNotifications,
+  );
   let listening = false;
   return {
     async createChannel(c) {
-      const p = await plugin;
+      const p = (await plugin).plugin;
       await p.createChannel({
         id: c.id,
         name: c.name,
@@ -125,7 +129,7 @@ function nativeApi(): LocalNotificationsApi {
       });
     },
     async show(n) {
-      const p = await plugin;
+      const p = (await plugin).plugin;
       await p.schedule({
         notifications: [
           {
@@ -144,7 +148,7 @@ function nativeApi(): LocalNotificationsApi {
       tapHandler = h;
       if (listening) return;
       listening = true;
-      void plugin.then((p) =>
+      void plugin.then(({ plugin: p }) =>
         p.addListener("localNotificationActionPerformed", (a) => {
           const extra = a.notification.extra as { payload?: string } | undefined;
           tapHandler?.(extra?.payload);

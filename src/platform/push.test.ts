@@ -36,7 +36,7 @@ describe("the native push client", () => {
     ["a data-only message", { id: "0:2", data: { status: "done", body: "quiet" } }, undefined],
   ])("maps %s", async (_name, received, notification) => {
     const fake = fakePlugin();
-    const client = nativePushClient(async () => fake.plugin as never);
+    const client = nativePushClient(async () => ({ plugin: fake.plugin }) as never);
     const seen: PushMessage[] = [];
     client.onMessage((m) => seen.push(m));
     await client.init();
@@ -84,12 +84,12 @@ describe("the device's own secret", () => {
       getItem: async (k) => kept.get(k) ?? null,
       setItem: async (k, v) => void kept.set(k, v),
     };
-    const first = nativePushClient(async () => fakePlugin().plugin as never, store);
+    const first = nativePushClient(async () => ({ plugin: fakePlugin().plugin }) as never, store);
     const secret = await first.getDeviceSecret();
     expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(secret).not.toBe("fcm-token-1");
     // the app started again: the same installation shows the same secret
-    const again = nativePushClient(async () => fakePlugin().plugin as never, store);
+    const again = nativePushClient(async () => ({ plugin: fakePlugin().plugin }) as never, store);
     await expect(again.getDeviceSecret()).resolves.toBe(secret);
   });
 
@@ -102,7 +102,7 @@ describe("the device's own secret", () => {
       },
       setItem: async () => undefined,
     };
-    const client = nativePushClient(async () => fakePlugin().plugin as never, store);
+    const client = nativePushClient(async () => ({ plugin: fakePlugin().plugin }) as never, store);
     await expect(client.getDeviceSecret()).rejects.toThrow("store locked");
     fail = false;
     await expect(client.getDeviceSecret()).resolves.toBe(

@@ -1,4 +1,5 @@
 // Push messaging: the app's view of a received message, and one client per platform.
+import { loadPlugin, type Held } from "./plugin";
 import { Capacitor } from "@capacitor/core";
 import { config } from "../config";
 
@@ -226,13 +227,16 @@ export interface SecretStore {
 
 /** Keystore-backed secure storage, as the access token has. */
 function secureSecrets(): SecretStore {
-  const secure = import("@aparajita/capacitor-secure-storage").then((m) => m.SecureStorage);
+  const secure = loadPlugin(
+    () => import("@aparajita/capacitor-secure-storage"),
+    (m) => m.SecureStorage,
+  );
   return {
     getItem: async (key) => {
-      const v = await (await secure).getItem(key);
+      const v = await (await secure).plugin.getItem(key);
       return typeof v === "string" ? v : null;
     },
-    setItem: async (key, value) => (await secure).setItem(key, value),
+    setItem: async (key, value) => (await secure).plugin.setItem(key, value),
   };
 }
 
@@ -263,8 +267,12 @@ type FirebaseMessagingPlugin =
 /** On the phone: Firebase Cloud Messaging through its Capacitor plugin. */
 export function nativePushClient(
   load: () => Promise<
-    Pick<FirebaseMessagingPlugin, "addListener" | "requestPermissions" | "getToken">
-  > = () => import("@capacitor-firebase/messaging").then((m) => m.FirebaseMessaging),
+    Held<Pick<FirebaseMessagingPlugin, "addListener" | "requestPermissions" | "getToken">>
+  > = () =>
+    loadPlugin(
+      () => import("@capacitor-firebase/messaging"),
+      (m) => m.FirebaseMessaging,
+    ),
   secrets: SecretStore = secureSecrets(),
 ): PushClient {
   const fan = new Fanout();
@@ -272,7 +280,7 @@ export function nativePushClient(
   let secret: Promise<string> | null = null;
   return {
     async init() {
-      const fm = await plugin;
+      const fm = (await plugin).plugin;
       await fm.addListener("notificationReceived", ({ notification }) => {
         fan.emit(fromNativeNotification(notification));
       });
@@ -281,7 +289,7 @@ export function nativePushClient(
       return null; // a tap that launched the app opens it; the message itself is not used
     },
     async requestPermission() {
-      const { receive } = await (await plugin).requestPermissions();
+      const { receive } = await (await plugin).plugin.requestPermissions();
       return receive === "granted"
         ? "authorized"
         : receive === "denied"
@@ -295,7 +303,7 @@ export function nativePushClient(
       // Set in capacitor.config.ts (presentationOptions).
     },
     async getToken() {
-      return (await (await plugin).getToken()).token;
+      return (await (await plugin).plugin.getToken()).token;
     },
     getDeviceSecret() {
       secret ??= (async () => {

@@ -1,5 +1,6 @@
 // Where the boxes live on each platform. Values are kept as JSON; date-times carry a marker so
 // they come back as dates.
+import { loadPlugin } from "./plugin";
 import { Capacitor } from "@capacitor/core";
 import type { BoxData } from "./store";
 
@@ -71,8 +72,14 @@ export function webAdapter(storage: Storage = window.localStorage): StoreAdapter
 
 /** Android: Capacitor Preferences, with the secret keys in Keystore-backed secure storage. */
 export function androidAdapter(): StoreAdapter {
-  const prefs = import("@capacitor/preferences").then((m) => m.Preferences);
-  const secure = import("@aparajita/capacitor-secure-storage").then((m) => m.SecureStorage);
+  const prefs = loadPlugin(
+    () => import("@capacitor/preferences"),
+    (m) => m.Preferences,
+  );
+  const secure = loadPlugin(
+    () => import("@aparajita/capacitor-secure-storage"),
+    (m) => m.SecureStorage,
+  );
   const split = (box: string, data: BoxData) => {
     const secretKeys = SECRET_KEYS[box] ?? [];
     const plain: BoxData = {};
@@ -82,17 +89,17 @@ export function androidAdapter(): StoreAdapter {
   };
   return {
     async load(box) {
-      const p = await prefs;
+      const p = (await prefs).plugin;
       const data = decode((await p.get({ key: `box:${box}` })).value);
       if (SECRET_KEYS[box]) {
-        Object.assign(data, decode(await (await secure).getItem(`box:${box}`)));
+        Object.assign(data, decode(await (await secure).plugin.getItem(`box:${box}`)));
       }
       return data;
     },
     async save(box, data) {
       const { plain, secret } = split(box, data);
-      await (await prefs).set({ key: `box:${box}`, value: encode(plain) });
-      if (SECRET_KEYS[box]) await (await secure).setItem(`box:${box}`, encode(secret));
+      await (await prefs).plugin.set({ key: `box:${box}`, value: encode(plain) });
+      if (SECRET_KEYS[box]) await (await secure).plugin.setItem(`box:${box}`, encode(secret));
     },
   };
 }
