@@ -6,12 +6,13 @@ import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Notes from "@mui/icons-material/Notes";
 import People from "@mui/icons-material/People";
 import { Box, Button, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { colors } from "../../../GlobalVar/colors";
 import { useScreenContext } from "../../../GlobalVar/screen";
 import { poppins } from "../../../GlobalVar/text";
 import { pushBackHandler } from "../../../platform/backKey";
-import { Heading, PickerField, RoomCard } from "./fields";
+import type { ReservationModel } from "../../../Models/reservation_model";
+import { Heading, PickerField, RoomList } from "./fields";
 import { DatePickerWarmUp } from "./pickers";
 import {
   holdForm,
@@ -43,6 +44,13 @@ export function AddReservation() {
     // The back key leaves the form the way "Cancel" does.
     return pushBackHandler(closeReservationForm);
   }, [s]);
+
+  const { rooms, leftOut } = f;
+  const offered = useMemo(() => offeredRooms({ rooms, leftOut }), [rooms, leftOut]);
+  const chooseRoom = useCallback(
+    (room: ReservationModel, chosen: boolean) => setRoomChosen(s, room, chosen),
+    [s],
+  );
 
   const attendeesRef = useRef<HTMLInputElement | null>(null);
   const step = (by: 1 | -1) => {
@@ -102,21 +110,7 @@ export function AddReservation() {
       <Typography sx={{ ...poppins, fontWeight: 600, fontSize: 15, mt: 1, mb: 1 }}>
         Select Rooms
       </Typography>
-      <Box
-        role="list"
-        aria-label="Rooms"
-        sx={{ height: "50vh", overflowY: "auto", bgcolor: "#EEEEEE", borderRadius: 1, p: 1 }}
-      >
-        {offeredRooms(f).map((room) => (
-          <Box role="listitem" key={room.id}>
-            <RoomCard
-              room={room}
-              selected={f.selectedRoomIds.includes(String(room.id))}
-              onChange={(chosen) => setRoomChosen(s, room, chosen)}
-            />
-          </Box>
-        ))}
-      </Box>
+      <RoomList rooms={offered} selectedIds={f.selectedRoomIds} onChange={chooseRoom} />
 
       <Heading>Date</Heading>
       <DatePickerWarmUp />
