@@ -7,17 +7,17 @@ import { poppins } from "../../../GlobalVar/text";
 import type { ReservationModel } from "../../../Models/reservation_model";
 import "./fields.css";
 
-export function Heading({ children }: { children: ReactNode }) {
+export const Heading = memo(function Heading({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ mt: 2, mb: 1 }}>
       <Typography sx={{ ...poppins, fontWeight: 600, fontSize: 15 }}>{children}</Typography>
       <Divider sx={{ borderColor: colors.black, opacity: 0.6 }} />
     </Box>
   );
-}
+});
 
-/** A read-only field that opens its picker when enabled. */
-export function PickerField(props: {
+/** A read-only field that opens its picker when enabled; drawn again only when its props change. */
+export const PickerField = memo(function PickerField(props: {
   label: string;
   value: string;
   hint: string;
@@ -52,7 +52,7 @@ export function PickerField(props: {
       }}
     />
   );
-}
+});
 
 const BOX_BLANK =
   "M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z";
