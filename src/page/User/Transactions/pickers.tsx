@@ -8,7 +8,7 @@ import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import utc from "dayjs/plugin/utc";
-import { memo, startTransition, useEffect, useState } from "react";
+import { memo, startTransition, useEffect, useMemo, useState } from "react";
 import { showDialog } from "../../../GlobalVar/dialogHost";
 import { useDayButton } from "../calendar/dayButton";
 import type { Day, TimeOfDay } from "./availability";
@@ -85,6 +85,16 @@ const dateSlots = { day: PickerDayCell };
 
 function DateBody({ spec, close }: { spec: DatePickerSpec; close: (d: Day | null) => void }) {
   const [value, setValue] = useState<Dayjs>(() => dayToValue(spec.opening));
+  // The same bounds, rule and handler at each pick, so the picker does not check every day again.
+  const bounds = useMemo(
+    () => ({
+      min: dayToValue(spec.first),
+      max: dayToValue(spec.last),
+      disabled: (d: Dayjs) => !spec.isSelectable(valueToDay(d)),
+      pick: (v: Dayjs | null) => v && setValue(v),
+    }),
+    [spec],
+  );
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
       <Box sx={{ display: "flex", justifyContent: "center" }}>
@@ -93,10 +103,10 @@ function DateBody({ spec, close }: { spec: DatePickerSpec; close: (d: Day | null
           reduceAnimations
           timezone={ZONE}
           value={value}
-          onChange={(v) => v && setValue(v)}
-          minDate={dayToValue(spec.first)}
-          maxDate={dayToValue(spec.last)}
-          shouldDisableDate={(d) => !spec.isSelectable(valueToDay(d))}
+          onChange={bounds.pick}
+          minDate={bounds.min}
+          maxDate={bounds.max}
+          shouldDisableDate={bounds.disabled}
           slots={dateSlots}
           slotProps={{ actionBar: { actions: [] } }}
         />
