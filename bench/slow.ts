@@ -13,6 +13,9 @@ const RUNS = 3;
 const SLOWDOWN = 4;
 const ROOMS = 120;
 const BASELINE = join(import.meta.dirname, "slow-baseline.json");
+// `BENCH_ROADS=user` walks the user's road alone (sign-in, calendar, the form and its pickers,
+// My Reservations): a shorter loop while working on those screens.
+const ROADS = process.env.BENCH_ROADS ?? "all";
 
 const user = { login: "demo.user", password: process.env.SEED_USER_PASSWORD ?? "User#2026" };
 const admin = { login: "demo.admin", password: process.env.SEED_ADMIN_PASSWORD ?? "Admin#2026" };
@@ -458,6 +461,7 @@ export async function slowBench(
       const u = await userRoad(browser, standIn.url, add, floors);
       heaps.calendar!.push(u.calendarHeap);
       heaps.reservations!.push(u.reservationsHeap);
+      if (ROADS === "user") continue;
       heaps.rooms!.push((await adminRoad(browser, standIn.url, add, floors)).roomsHeap);
       await superRoad(browser, standIn.url, add, floors);
     }
@@ -467,6 +471,7 @@ export async function slowBench(
   const signInFigures = await signIn();
 
   const floor = median(floors.map((f) => f.answered));
+  if (ROADS === "user") delete heaps.rooms;
   const now: Figures = { floor, rows: {}, heap: {}, signIn: signInFigures };
   for (const name of ROWS) {
     const ps = presses.get(name) ?? [];

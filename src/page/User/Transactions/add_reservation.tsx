@@ -6,12 +6,13 @@ import CalendarMonth from "@mui/icons-material/CalendarMonth";
 import Notes from "@mui/icons-material/Notes";
 import People from "@mui/icons-material/People";
 import { Box, Button, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { colors } from "../../../GlobalVar/colors";
 import { useScreenContext } from "../../../GlobalVar/screen";
 import { poppins } from "../../../GlobalVar/text";
 import { pushBackHandler } from "../../../platform/backKey";
-import { Heading, PickerField, RoomCard } from "./fields";
+import type { ReservationModel } from "../../../Models/reservation_model";
+import { Heading, PickerField, RoomList } from "./fields";
 import { DatePickerWarmUp } from "./pickers";
 import {
   holdForm,
@@ -21,6 +22,7 @@ import {
   stepAttendeeCount,
   typeAttendees,
   typeDetails,
+  type FormScreen,
 } from "./form";
 import { initState } from "./opening";
 import {
@@ -33,6 +35,139 @@ import { closeReservationForm, reserve } from "./saving";
 
 const REQUIRED = "This field is required";
 
+// Made once, so the memoised fields see the same icons at every change of the form.
+const CALENDAR_ICON = <CalendarMonth />;
+const CLOCK_ICON = <AccessTime />;
+
+/**
+ * The details field, drawn again only when its text or mark changes: each reply and each
+ * keystroke elsewhere would otherwise redraw every field of the form.
+ */
+const DetailsField = memo(function DetailsField(props: {
+  s: FormScreen;
+  text: string;
+  valid: boolean;
+}) {
+  const { s, text, valid } = props;
+  return (
+    <TextField
+      label="Details"
+      placeholder="Enter Meeting Details"
+      value={text}
+      onChange={(e) => {
+        typeDetails(s, e.target.value);
+      }}
+      error={!valid}
+      helperText={valid ? " " : REQUIRED}
+      fullWidth
+      size="small"
+      slotProps={{
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Notes />
+            </InputAdornment>
+          ),
+        },
+        htmlInput: { autoCapitalize: "sentences", maxLength: 500 },
+      }}
+    />
+  );
+});
+
+/** The attendee count and its steps; drawn again only when the count or its mark changes. */
+const AttendeesRow = memo(function AttendeesRow(props: {
+  s: FormScreen;
+  count: string;
+  errorText: string | null;
+}) {
+  const { s, count, errorText } = props;
+  const attendeesRef = useRef<HTMLInputElement | null>(null);
+  const step = (by: 1 | -1) => {
+    if (!stepAttendeeCount(s, by)) return;
+    requestAnimationFrame(() => {
+      const el = attendeesRef.current;
+      if (el) el.setSelectionRange(el.value.length, el.value.length);
+    });
+  };
+  return (
+    <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
+      <TextField
+        label="No. of Attendees"
+        placeholder="Enter No. of Attendees"
+        value={count}
+        inputRef={attendeesRef}
+        onChange={(e) => {
+          typeAttendees(s, e.target.value);
+        }}
+        error={errorText !== null}
+        helperText={errorText ?? " "}
+        fullWidth
+        size="small"
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <People />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { inputMode: "decimal" },
+        }}
+      />
+      <IconButton
+        aria-label="One attendee less"
+        onClick={() => step(-1)}
+        sx={{
+          bgcolor: colors.redAccent,
+          color: colors.white,
+          "&:hover": { bgcolor: colors.redAccent },
+        }}
+      >
+        <Typography component="span" sx={{ fontSize: 22, lineHeight: 1, width: 24 }}>
+          −
+        </Typography>
+      </IconButton>
+      <IconButton
+        aria-label="One attendee more"
+        onClick={() => step(1)}
+        sx={{ bgcolor: colors.green, color: colors.white, "&:hover": { bgcolor: colors.green } }}
+      >
+        <Typography component="span" sx={{ fontSize: 22, lineHeight: 1, width: 24 }}>
+          +
+        </Typography>
+      </IconButton>
+    </Box>
+  );
+});
+
+const FormButtons = memo(function FormButtons({ s, isEdit }: { s: FormScreen; isEdit: boolean }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, my: 3 }}>
+      <Button
+        variant="contained"
+        onClick={closeReservationForm}
+        sx={{ flex: 1, bgcolor: colors.grey, borderRadius: 2, color: colors.white, ...poppins }}
+      >
+        Cancel
+      </Button>
+      <Button
+        variant="contained"
+        onClick={() => void reserve(s)}
+        sx={{
+          flex: 1,
+          bgcolor: colors.blueAccent,
+          borderRadius: 2,
+          color: colors.white,
+          ...poppins,
+        }}
+      >
+        {isEdit ? "Save" : "Reserve"}
+      </Button>
+    </Box>
+  );
+});
+
 export function AddReservation() {
   const ctx = useScreenContext();
   const [f, setForm] = useState(() => openingForm(Date.now()));
@@ -44,14 +179,22 @@ export function AddReservation() {
     return pushBackHandler(closeReservationForm);
   }, [s]);
 
-  const attendeesRef = useRef<HTMLInputElement | null>(null);
-  const step = (by: 1 | -1) => {
-    if (!stepAttendeeCount(s, by)) return;
-    requestAnimationFrame(() => {
-      const el = attendeesRef.current;
-      if (el) el.setSelectionRange(el.value.length, el.value.length);
-    });
-  };
+  const { rooms, leftOut } = f;
+  const offered = useMemo(() => offeredRooms({ rooms, leftOut }), [rooms, leftOut]);
+  const chooseRoom = useCallback(
+    (room: ReservationModel, chosen: boolean) => setRoomChosen(s, room, chosen),
+    [s],
+  );
+
+  const open = useMemo(
+    () => ({
+      startDate: () => void showStartDatePicker(s),
+      endDate: () => void showEndDatePicker(s),
+      startTime: () => void showStartTimePicker(s),
+      endTime: () => void showEndTimePicker(s),
+    }),
+    [s],
+  );
 
   const startTimeErrorText = f.startTimeError
     ? REQUIRED
@@ -77,46 +220,11 @@ export function AddReservation() {
       <Typography component="h1" sx={{ ...poppins, fontSize: 20, fontWeight: 600, mb: 2 }}>
         Reservation Detail
       </Typography>
-      <TextField
-        label="Details"
-        placeholder="Enter Meeting Details"
-        value={f.detailsController}
-        onChange={(e) => {
-          typeDetails(s, e.target.value);
-        }}
-        error={!f.isDetailsValid}
-        helperText={f.isDetailsValid ? " " : REQUIRED}
-        fullWidth
-        size="small"
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Notes />
-              </InputAdornment>
-            ),
-          },
-          htmlInput: { autoCapitalize: "sentences", maxLength: 500 },
-        }}
-      />
+      <DetailsField s={s} text={f.detailsController} valid={f.isDetailsValid} />
       <Typography sx={{ ...poppins, fontWeight: 600, fontSize: 15, mt: 1, mb: 1 }}>
         Select Rooms
       </Typography>
-      <Box
-        role="list"
-        aria-label="Rooms"
-        sx={{ height: "50vh", overflowY: "auto", bgcolor: "#EEEEEE", borderRadius: 1, p: 1 }}
-      >
-        {offeredRooms(f).map((room) => (
-          <Box role="listitem" key={room.id}>
-            <RoomCard
-              room={room}
-              selected={f.selectedRoomIds.includes(String(room.id))}
-              onChange={(chosen) => setRoomChosen(s, room, chosen)}
-            />
-          </Box>
-        ))}
-      </Box>
+      <RoomList rooms={offered} selectedIds={f.selectedRoomIds} onChange={chooseRoom} />
 
       <Heading>Date</Heading>
       <DatePickerWarmUp />
@@ -125,19 +233,19 @@ export function AddReservation() {
           label="Start Date"
           value={f.startDateController}
           hint="MM/dd/yyyy"
-          icon={<CalendarMonth />}
+          icon={CALENDAR_ICON}
           error={f.startDateError ? REQUIRED : null}
           enabled={f.isDetailsValid}
-          onOpen={() => void showStartDatePicker(s)}
+          onOpen={open.startDate}
         />
         <PickerField
           label="End Date"
           value={f.endDateController}
           hint="MM/dd/yyyy"
-          icon={<CalendarMonth />}
+          icon={CALENDAR_ICON}
           error={f.endDateError ? REQUIRED : null}
           enabled={f.isStartDatePicked}
-          onOpen={() => void showEndDatePicker(s)}
+          onOpen={open.endDate}
         />
       </Box>
 
@@ -147,93 +255,25 @@ export function AddReservation() {
           label="Start Time"
           value={f.startTimeController}
           hint="12:00 AM/PM"
-          icon={<AccessTime />}
+          icon={CLOCK_ICON}
           error={startTimeErrorText}
           enabled={f.isEndDatePicked}
-          onOpen={() => void showStartTimePicker(s)}
+          onOpen={open.startTime}
         />
         <PickerField
           label="End Time"
           value={f.endTimeController}
           hint="12:00 AM/PM"
-          icon={<AccessTime />}
+          icon={CLOCK_ICON}
           error={endTimeErrorText}
           enabled={f.isStartTimePicked}
-          onOpen={() => void showEndTimePicker(s)}
+          onOpen={open.endTime}
         />
       </Box>
 
       <Heading>Attendees</Heading>
-      <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
-        <TextField
-          label="No. of Attendees"
-          placeholder="Enter No. of Attendees"
-          value={f.attendeesController}
-          inputRef={attendeesRef}
-          onChange={(e) => {
-            typeAttendees(s, e.target.value);
-          }}
-          error={attendeesErrorText !== null}
-          helperText={attendeesErrorText ?? " "}
-          fullWidth
-          size="small"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <People />
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { inputMode: "decimal" },
-          }}
-        />
-        <IconButton
-          aria-label="One attendee less"
-          onClick={() => step(-1)}
-          sx={{
-            bgcolor: colors.redAccent,
-            color: colors.white,
-            "&:hover": { bgcolor: colors.redAccent },
-          }}
-        >
-          <Typography component="span" sx={{ fontSize: 22, lineHeight: 1, width: 24 }}>
-            −
-          </Typography>
-        </IconButton>
-        <IconButton
-          aria-label="One attendee more"
-          onClick={() => step(1)}
-          sx={{ bgcolor: colors.green, color: colors.white, "&:hover": { bgcolor: colors.green } }}
-        >
-          <Typography component="span" sx={{ fontSize: 22, lineHeight: 1, width: 24 }}>
-            +
-          </Typography>
-        </IconButton>
-      </Box>
-
-      <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, my: 3 }}>
-        <Button
-          variant="contained"
-          onClick={closeReservationForm}
-          sx={{ flex: 1, bgcolor: colors.grey, borderRadius: 2, color: colors.white, ...poppins }}
-        >
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => void reserve(s)}
-          sx={{
-            flex: 1,
-            bgcolor: colors.blueAccent,
-            borderRadius: 2,
-            color: colors.white,
-            ...poppins,
-          }}
-        >
-          {f.isEdit ? "Save" : "Reserve"}
-        </Button>
-      </Box>
+      <AttendeesRow s={s} count={f.attendeesController} errorText={attendeesErrorText} />
+      <FormButtons s={s} isEdit={f.isEdit} />
     </Box>
   );
 }

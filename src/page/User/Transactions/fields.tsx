@@ -1,31 +1,23 @@
 // The reservation form's pieces: section headings, the read-only fields that open a picker, and
 // the card of one room of the choice.
-import {
-  Box,
-  Card,
-  CardActionArea,
-  Checkbox,
-  Divider,
-  InputAdornment,
-  TextField,
-  Typography,
-} from "@mui/material";
-import type { ReactNode } from "react";
+import { Box, Divider, InputAdornment, TextField, Typography } from "@mui/material";
+import { memo, type ReactNode } from "react";
 import { colors } from "../../../GlobalVar/colors";
 import { poppins } from "../../../GlobalVar/text";
 import type { ReservationModel } from "../../../Models/reservation_model";
+import "./fields.css";
 
-export function Heading({ children }: { children: ReactNode }) {
+export const Heading = memo(function Heading({ children }: { children: ReactNode }) {
   return (
     <Box sx={{ mt: 2, mb: 1 }}>
       <Typography sx={{ ...poppins, fontWeight: 600, fontSize: 15 }}>{children}</Typography>
       <Divider sx={{ borderColor: colors.black, opacity: 0.6 }} />
     </Box>
   );
-}
+});
 
-/** A read-only field that opens its picker when enabled. */
-export function PickerField(props: {
+/** A read-only field that opens its picker when enabled; drawn again only when its props change. */
+export const PickerField = memo(function PickerField(props: {
   label: string;
   value: string;
   hint: string;
@@ -60,51 +52,71 @@ export function PickerField(props: {
       }}
     />
   );
-}
+});
 
-export function RoomCard({
+const BOX_BLANK =
+  "M19 5v14H5V5h14m0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2z";
+const BOX_TICKED =
+  "M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z";
+
+/**
+ * One room of the choice, drawn as plain elements styled once by the stylesheet: a branch lists
+ * a hundred rooms and more, and the card, ripple and checkbox components cost a style computation
+ * each per room. The whole card is the checkbox's label, so a press anywhere on it toggles it.
+ */
+export const RoomCard = memo(function RoomCard({
   room,
   selected,
   onChange,
 }: {
   room: ReservationModel;
   selected: boolean;
-  onChange: (chosen: boolean) => void;
+  onChange: (room: ReservationModel, chosen: boolean) => void;
 }) {
   return (
-    <Card sx={{ mb: 1 }} data-room={room.id}>
-      <CardActionArea
-        component="div"
-        onClick={() => onChange(!selected)}
-        sx={{ display: "flex", alignItems: "flex-start", p: 1, gap: 1 }}
-      >
-        <Checkbox
+    <label className="room-card" data-room={room.id}>
+      <span className={selected ? "room-card-box room-card-ticked" : "room-card-box"}>
+        <input
+          type="checkbox"
           checked={selected}
-          onClick={(e) => e.stopPropagation()}
-          onChange={(e) => onChange(e.target.checked)}
-          slotProps={{ input: { "aria-label": room.name } }}
-          sx={{ p: 0.5 }}
+          aria-label={room.name}
+          onChange={(e) => onChange(room, e.target.checked)}
         />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ ...poppins, fontSize: 15, fontWeight: 700 }}>{room.name}</Typography>
-          <Typography sx={{ ...poppins, fontSize: 13 }}>{"Description " + room.name}</Typography>
-          <Typography
-            sx={{
-              ...poppins,
-              fontSize: 13,
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {"Location: " + room.location}
-          </Typography>
-          <Typography sx={{ ...poppins, fontSize: 15, fontWeight: 500, color: colors.blue }}>
-            {"Capacity: " + room.capacity}
-          </Typography>
-        </Box>
-      </CardActionArea>
-    </Card>
+        <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+          <path d={selected ? BOX_TICKED : BOX_BLANK} />
+        </svg>
+      </span>
+      <span className="room-card-text">
+        <span className="room-card-name">{room.name}</span>
+        <span>{"Description " + room.name}</span>
+        <span className="room-card-location">{"Location: " + room.location}</span>
+        <span className="room-card-capacity">{"Capacity: " + room.capacity}</span>
+      </span>
+    </label>
   );
-}
+});
+
+/** The offered rooms; drawn again only when they or the choice change, not at each keystroke. */
+export const RoomList = memo(function RoomList({
+  rooms,
+  selectedIds,
+  onChange,
+}: {
+  rooms: readonly ReservationModel[];
+  selectedIds: readonly string[];
+  onChange: (room: ReservationModel, chosen: boolean) => void;
+}) {
+  return (
+    <div role="list" aria-label="Rooms" className="room-list">
+      {rooms.map((room) => (
+        <div role="listitem" key={room.id}>
+          <RoomCard
+            room={room}
+            selected={selectedIds.includes(String(room.id))}
+            onChange={onChange}
+          />
+        </div>
+      ))}
+    </div>
+  );
+});

@@ -97,7 +97,7 @@ export function openingForm(at: number): Form {
   };
 }
 
-export function offeredRooms(f: Form): readonly ReservationModel[] {
+export function offeredRooms(f: Pick<Form, "rooms" | "leftOut">): readonly ReservationModel[] {
   return f.leftOut.size ? f.rooms.filter((r) => !f.leftOut.has(String(r.id))) : f.rooms;
 }
 

@@ -3,13 +3,16 @@
 import { Box, Button, DialogActions } from "@mui/material";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import type { PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import utc from "dayjs/plugin/utc";
-import { startTransition, useEffect, useState } from "react";
+import { memo, startTransition, useEffect, useMemo, useState } from "react";
 import { showDialog } from "../../../GlobalVar/dialogHost";
+import { useDayButton } from "../calendar/dayButton";
 import type { Day, TimeOfDay } from "./availability";
+import "./pickers.css";
 
 dayjs.extend(utc);
 
@@ -39,8 +42,59 @@ function Actions({ onCancel, onOk }: { onCancel: () => void; onOk: () => void })
   );
 }
 
+/**
+ * A day of the date picker drawn as a plain button styled once by the stylesheet, as the month
+ * calendar's are: the picker's own day component costs a style computation per day at each open,
+ * pick and month change. It looks and answers as the picker's own day does.
+ */
+const PickerDayCell = memo(function PickerDayCell(props: PickerDayProps) {
+  const button = useDayButton(props);
+  const {
+    role,
+    tabIndex,
+    selected,
+    today,
+    outsideCurrentMonth,
+    disableHighlightToday,
+    showDaysOutsideCurrentMonth,
+  } = props;
+  const colIndex = props["aria-colindex"];
+  if (outsideCurrentMonth && !showDaysOutsideCurrentMonth)
+    return <div role={role} aria-colindex={colIndex} className="pk-day pk-filler" />;
+  let className = "pk-day";
+  if (selected) className += " Mui-selected";
+  else if (today && !disableHighlightToday) className += " pk-today";
+  if (outsideCurrentMonth) className += " pk-outside";
+  return (
+    <button
+      {...button}
+      type="button"
+      role={role}
+      tabIndex={tabIndex}
+      className={className}
+      aria-colindex={colIndex}
+      aria-selected={props["aria-selected"]}
+      aria-current={props["aria-current"]}
+    >
+      {(props.day as Dayjs).date()}
+    </button>
+  );
+});
+
+const dateSlots = { day: PickerDayCell };
+
 function DateBody({ spec, close }: { spec: DatePickerSpec; close: (d: Day | null) => void }) {
   const [value, setValue] = useState<Dayjs>(() => dayToValue(spec.opening));
+  // The same bounds, rule and handler at each pick, so the picker does not check every day again.
+  const bounds = useMemo(
+    () => ({
+      min: dayToValue(spec.first),
+      max: dayToValue(spec.last),
+      disabled: (d: Dayjs) => !spec.isSelectable(valueToDay(d)),
+      pick: (v: Dayjs | null) => v && setValue(v),
+    }),
+    [spec],
+  );
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
       <Box sx={{ display: "flex", justifyContent: "center" }}>
@@ -49,10 +103,11 @@ function DateBody({ spec, close }: { spec: DatePickerSpec; close: (d: Day | null
           reduceAnimations
           timezone={ZONE}
           value={value}
-          onChange={(v) => v && setValue(v)}
-          minDate={dayToValue(spec.first)}
-          maxDate={dayToValue(spec.last)}
-          shouldDisableDate={(d) => !spec.isSelectable(valueToDay(d))}
+          onChange={bounds.pick}
+          minDate={bounds.min}
+          maxDate={bounds.max}
+          shouldDisableDate={bounds.disabled}
+          slots={dateSlots}
           slotProps={{ actionBar: { actions: [] } }}
         />
       </Box>

@@ -14,7 +14,6 @@ import {
   memo,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   type PointerEvent,
@@ -23,6 +22,7 @@ import {
   type RefObject,
 } from "react";
 import { poppins } from "../../../GlobalVar/text";
+import { useDayButton } from "./dayButton";
 import { dayKeyOf, type DayKey } from "./days";
 import "./MonthCalendar.css";
 import { CALENDAR_TIMEZONE } from "./zone";
@@ -81,29 +81,12 @@ function MonthHeader(props: PickersCalendarHeaderProps) {
  */
 const DayCell = memo(function DayCell(props: PickerDayProps) {
   const { renderDay, todayKey } = useContext(DayDrawingContext);
-  const {
-    "aria-colindex": colIndex,
-    "aria-selected": ariaSelected,
-    autoFocus,
-    isAnimating,
-    selected,
-    disabled,
-    outsideCurrentMonth,
-    onDaySelect,
-    onFocus,
-    onBlur,
-    onKeyDown,
-    onMouseEnter,
-  } = props;
+  const { "aria-colindex": colIndex, "aria-selected": ariaSelected, selected } = props;
+  const button = useDayButton(props);
   const day = props.day as Dayjs;
   const key = dayKeyOf(day);
   // The picker's own "today" is UTC's; ours is the reservation zone's.
   const ariaCurrent = key === todayKey ? "date" : undefined;
-  const ref = useRef<HTMLButtonElement>(null);
-  // Before paint, as the picker does, so moving by the keys never shows the old focus.
-  useLayoutEffect(() => {
-    if (autoFocus && !disabled && !isAnimating && !outsideCurrentMonth) ref.current?.focus();
-  }, [autoFocus, disabled, isAnimating, outsideCurrentMonth]);
   return (
     <div
       role="gridcell"
@@ -113,26 +96,13 @@ const DayCell = memo(function DayCell(props: PickerDayProps) {
       style={{ flex: "1 1 0%", minWidth: 0, display: "flex", padding: 2 }}
     >
       <button
-        ref={ref}
+        {...button}
         type="button"
         className={selected ? "mc-day Mui-selected" : "mc-day"}
-        disabled={disabled}
         tabIndex={selected ? 0 : -1}
         aria-label={day.format("MMMM D, YYYY")}
         aria-current={ariaCurrent}
         data-date={key}
-        onClick={(e) => {
-          if (!disabled) onDaySelect(day);
-          if (outsideCurrentMonth) e.currentTarget.focus();
-        }}
-        // A day of the next or last month takes the focus on release, after its click.
-        onMouseDown={(e) => {
-          if (outsideCurrentMonth) e.preventDefault();
-        }}
-        onKeyDown={(e) => onKeyDown?.(e, day)}
-        onFocus={(e) => onFocus?.(e, day)}
-        onBlur={(e) => onBlur?.(e, day)}
-        onMouseEnter={(e) => onMouseEnter?.(e, day)}
       >
         {renderDay(day)}
       </button>
