@@ -16,7 +16,8 @@ import { signInBench } from "./signin";
 import { reservationFormBench } from "./reservationForm";
 import { slowBench } from "./slow";
 
-// `--only=slow` runs the four-times slowed section alone, `--only=fast` everything else;
+// `--only=slow` runs the four-times slowed section alone, `--only=fast` everything else,
+// `--only=lists` the room and branch lists alone;
 // `--save-baseline` keeps the slowed figures of this run as the ones later runs compare with.
 const only = process.argv.find((a) => a.startsWith("--only="))?.slice("--only=".length);
 
@@ -100,6 +101,11 @@ async function main() {
         () => signInBench(browser, url, dist),
         process.argv.includes("--save-baseline"),
       );
+      return;
+    }
+    if (only === "lists") {
+      await branchesBench(browser, dir);
+      await maintenanceBench(browser, dir);
       return;
     }
     const first = await coldLoad(browser, url, "Welcome Back");

@@ -12,6 +12,8 @@ import { median, startStandIn } from "./run";
 const RUNS = 3;
 const SLOWDOWN = 4;
 const ROOMS = 120;
+/** The rows a page of a list brings. */
+const PAGE = 50;
 const BASELINE = join(import.meta.dirname, "slow-baseline.json");
 // `BENCH_ROADS=user` walks the user's road alone (sign-in, calendar, the form and its pickers,
 // My Reservations): a shorter loop while working on those screens.
@@ -386,13 +388,13 @@ async function adminRoad(
       ),
     );
     // Each next page while scrolling to the end, from its reply to its cards painted.
-    const cardCount = `document.querySelectorAll('[data-testid="paged-list"] .MuiPaper-root').length`;
-    for (let i = 0; i < 4; i++) {
-      const before = (await page.evaluate(cardCount)) as number;
-      if (before >= ROOMS) break;
+    // Only the rows near the view are drawn: the rows listed are one past the last one drawn. A
+    // next page is shown once a row past the pages held is drawn.
+    const listed = `Math.max(0, ...Array.from(document.querySelectorAll('[data-testid="paged-list"] [data-index]'), (e) => Number(e.dataset.index) + 1))`;
+    for (let held = PAGE; held < ROOMS; held += PAGE) {
       await page.getByTestId("paged-list").hover();
       // A wheel turn is an input event too; the scroll itself asks for the next page.
-      const p = await phone.slowed(`${cardCount} > ${before}`, "/FetchRooms", () =>
+      const p = await phone.slowed(`${listed} > ${held}`, "/FetchRooms", () =>
         page.mouse.wheel(0, 100_000),
       );
       if (p.fromReply !== undefined)

@@ -35,6 +35,9 @@ const settle = (page: Page) =>
   page.evaluate(
     "new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now()))))",
   ) as Promise<number>;
+// Only the rows near the view are drawn: the rows listed so far are one past the last one drawn.
+const LISTED = `Math.max(0, ...Array.from(document.querySelectorAll('${LIST} [data-index]'), (e) => Number(e.dataset.index) + 1))`;
+const listed = (page: Page) => page.evaluate(LISTED) as Promise<number>;
 const cards = (page: Page) =>
   page.evaluate(`document.querySelectorAll('${LIST} .MuiPaper-root').length`) as Promise<number>;
 
@@ -44,15 +47,27 @@ async function measure(browser: Browser, url: string, expected: number, list: Up
     timezoneId: "Asia/Singapore",
   });
   const page = await context.newPage();
-  // Notes when each page's reply has been read, so an append is timed inside the page.
+  // Notes when each page's reply has been read, and when the frame that first draws one of its
+  // rows has been painted (a message posted from that frame's callback runs after its paint), so
+  // an append is timed inside the page.
   await page.addInitScript(`(() => {
     const fetch0 = window.fetch.bind(window);
+    const listed = () => ${LISTED};
     window.__arrivals = [];
     window.fetch = async (...args) => {
       const res = await fetch0(...args);
       if (String(args[0]).endsWith(${JSON.stringify(list.request)})) {
         const body = JSON.parse(await res.clone().text());
-        window.__arrivals.push({ at: performance.now(), n: ${list.rowCount} });
+        const arrival = { at: performance.now(), n: ${list.rowCount} };
+        window.__arrivals.push(arrival);
+        const before = listed();
+        const frame = () => {
+          if (listed() <= before) return requestAnimationFrame(frame);
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => (arrival.shownAt = performance.now());
+          ch.port2.postMessage(0);
+        };
+        if (arrival.n > 0) requestAnimationFrame(frame);
       }
       return res;
     };
@@ -77,41 +92,40 @@ async function measure(browser: Browser, url: string, expected: number, list: Up
   // From here on, only the scrolling counts.
   await page.evaluate("window.__long.length = 0");
 
-  type Arrival = { at: number; n: number };
+  type Arrival = { at: number; n: number; shownAt?: number };
   const arrivals = () => page.evaluate("window.__arrivals") as Promise<Arrival[]>;
-  const appends: number[] = [];
+  // Timed: the first page after each scroll to the end, the one whose rows land in the view.
+  const timed: number[] = [];
   const started = await now(page);
   for (;;) {
     const seen = await arrivals();
     if (seen.some((a) => a.n === 0)) break;
-    const before = await cards(page);
     await page.evaluate(`(() => {
       const l = document.querySelector('${LIST}');
       l.scrollTop = l.scrollHeight;
     })()`);
     await page.waitForFunction(`window.__arrivals.length > ${seen.length}`);
-    const last = (await arrivals()).at(-1)!;
-    if (last.n === 0) break;
-    await page.waitForFunction(
-      `document.querySelectorAll('${LIST} .MuiPaper-root').length > ${before}`,
-    );
-    appends.push((await settle(page)) - last.at);
+    const i = seen.length;
+    if ((await arrivals())[i]!.n === 0) break;
+    await page.waitForFunction(`window.__arrivals[${i}].shownAt !== undefined`);
+    timed.push(i);
   }
-  await page.waitForFunction(
-    `document.querySelectorAll('${LIST} .MuiPaper-root').length >= ${expected}`,
-  );
+  await page.waitForFunction(`${LISTED} >= ${expected}`);
   const toEnd = (await now(page)) - started;
-  const shown = await cards(page);
+  const all = await arrivals();
+  const appends = timed.map((i) => all[i]!.shownAt! - all[i]!.at);
+  const shown = await listed(page);
+  const drawn = await cards(page);
   const longest = (await page.evaluate("Math.max(0, ...window.__long)")) as number;
   await context.close();
-  if (shown !== expected)
-    throw new Error(`expected ${expected} ${list.rows} on screen, saw ${shown}`);
+  if (shown !== expected) throw new Error(`expected ${expected} ${list.rows} listed, saw ${shown}`);
   return {
     firstDraw,
     append: appends.length ? median(appends) : 0,
     worstAppend: Math.max(0, ...appends),
     toEnd,
     longest,
+    drawn,
   };
 }
 
@@ -133,6 +147,9 @@ export async function upkeepListBench(browser: Browser, dir: string, list: Upkee
     console.log(`  next page appended (worst)      ${ms(a.worstAppend)} ${ms(b.worstAppend)}`);
     console.log(`  scrolled to the end             ${ms(a.toEnd)} ${ms(b.toEnd)}`);
     console.log(`  longest task                    ${ms(a.longest)} ${ms(b.longest)}`);
+    console.log(
+      `  cards drawn at the end          ${String(a.drawn).padStart(11)} ${String(b.drawn).padStart(11)}`,
+    );
     console.log("  (aim: a page appended within a frame, no task over 50 ms)");
   } finally {
     await many.app.close();

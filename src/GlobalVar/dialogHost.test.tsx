@@ -10,7 +10,7 @@ import {
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactNode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DialogHost, resetDialogs, showDialog } from "./dialogHost";
 
 afterEach(() => resetDialogs());
@@ -146,5 +146,35 @@ describe("a dialog over a sheet or drawer is the one that takes focus", () => {
     await u.click(within(d).getByRole("button", { name: "Ok" }));
     expect(await answer).toBe("");
     expect(await screen.findByRole("dialog", { name: "Select Menu" })).toBeInTheDocument();
+  });
+});
+
+describe("the host before its first dialog", () => {
+  it("draws nothing until a dialog is asked for, then shows it and answers with its result", async () => {
+    // A fresh copy of the host, as at start-up: no dialog has been asked for yet.
+    vi.resetModules();
+    const host = await import("./dialogHost");
+    const u = userEvent.setup();
+    render(
+      <div data-testid="host">
+        <host.DialogHost />
+      </div>,
+    );
+    expect(screen.getByTestId("host")).toBeEmptyDOMElement();
+    expect(document.querySelector(".MuiDialog-root")).toBeNull();
+    const answer = host.showDialog<string>({
+      render: (close) => (
+        <>
+          <DialogTitle>Leave the app?</DialogTitle>
+          <DialogActions>
+            <Button onClick={() => close("yes")}>Yes</Button>
+          </DialogActions>
+        </>
+      ),
+    });
+    const d = await screen.findByRole("dialog", { name: "Leave the app?" });
+    await u.click(within(d).getByRole("button", { name: "Yes" }));
+    expect(await answer).toBe("yes");
+    host.resetDialogs();
   });
 });

@@ -1,7 +1,8 @@
-// One host at the root shows the shared dialogs; every dialog is a promise for its result.
-import { Dialog } from "@mui/material";
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { pushBackHandler } from "../platform/backKey";
+// One host at the root shows the shared dialogs; every dialog is a promise for its result. The
+// host's view, with the library's dialog, focus trap and backdrop, is not part of the first
+// screen's code: it loads once the app is idle, or with the first dialog if that comes sooner.
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import { errorText } from "./json";
 
 export interface DialogSpec<T> {
   render: (close: (value: T) => void) => ReactNode;
@@ -12,13 +13,15 @@ export interface DialogSpec<T> {
   maxWidth?: "xs" | "sm";
 }
 
-interface OpenDialog {
+export interface OpenDialog {
   id: number;
   spec: DialogSpec<unknown>;
   close: (value: unknown) => void;
 }
 
 let dialogs: OpenDialog[] = [];
+let view: ComponentType | null = null;
+let viewLoad: Promise<void> | null = null;
 let nextId = 1;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
@@ -42,6 +45,7 @@ export function openDialog<T>(spec: DialogSpec<T>): {
     resolve(value as T);
   };
   dialogs = [...dialogs, { id, spec: spec as DialogSpec<unknown>, close }];
+  loadView();
   emit();
   return { result, close };
 }
@@ -52,157 +56,36 @@ export function resetDialogs(): void {
   emit();
 }
 
-function subscribe(l: () => void) {
+export function subscribe(l: () => void) {
   listeners.add(l);
   return () => listeners.delete(l);
 }
 
-/**
- * A sheet or drawer that opens after a dialog becomes the library's top modal: it hides the
- * dialog from the keyboard and screen readers and takes Escape, while the dialog is still drawn
- * over it. True when the top hosted dialog is hidden so under an open drawer.
- */
-function underDrawer(top: HTMLElement | undefined): boolean {
-  if (!top || top.getAttribute("aria-hidden") !== "true") return false;
-  return Array.from(document.querySelectorAll(".MuiDrawer-modal")).some(
-    (el) => el.getAttribute("aria-hidden") !== "true",
+export const openDialogs = (): readonly OpenDialog[] => dialogs;
+
+/** Loads the view once; a failed load is tried again with the next dialog. */
+function loadView(): void {
+  viewLoad ??= import("./dialogStack").then(
+    (m) => {
+      view = m.default;
+      emit();
+    },
+    (e: unknown) => {
+      viewLoad = null;
+      console.log("The dialogs could not be loaded: " + errorText(e));
+    },
   );
 }
-
-function HostedDialog({
-  d,
-  lowered,
-  lifted,
-  rootRef,
-  onExited,
-}: {
-  d: OpenDialog;
-  /** Closed for an instant, still mounted, so that opening again puts it on top. */
-  lowered: boolean;
-  /** Lowered once already: it opens again without a fade. */
-  lifted: boolean;
-  rootRef: (el: HTMLElement | null) => void;
-  onExited: () => void;
-}) {
-  const { spec, close } = d;
-  useEffect(
-    () =>
-      pushBackHandler(() => {
-        if (spec.back) close(spec.back.value);
-      }),
-    [spec, close],
-  );
-  return (
-    <Dialog
-      ref={rootRef}
-      open={!lowered}
-      // What the person typed stays while the dialog is lifted.
-      keepMounted
-      transitionDuration={lifted ? 0 : undefined}
-      slotProps={{ transition: { onExited } }}
-      fullWidth
-      maxWidth={spec.maxWidth ?? "xs"}
-      onClose={(_e, reason) => {
-        // Escape is the desktop browser's back key.
-        if (reason === "backdropClick" && spec.outside) close(spec.outside.value);
-        if (reason === "escapeKeyDown" && spec.back) close(spec.back.value);
-      }}
-    >
-      {spec.render(close)}
-    </Dialog>
-  );
-}
-
-const NONE: ReadonlySet<number> = new Set();
 
 export function DialogHost() {
-  const list = useSyncExternalStore(subscribe, () => dialogs);
-  const roots = useRef(new Map<number, HTMLElement>());
-  // Dialogs closed for an instant to be opened again on top, and those not yet closed.
-  const [lowered, setLowered] = useState(NONE);
-  const [lifted, setLifted] = useState(NONE);
-  const closing = useRef(new Set<number>());
-
+  const View = useSyncExternalStore(subscribe, () => view);
   useEffect(() => {
-    if (list.length === 0 || lowered.size > 0) return;
-    const check = () => {
-      if (!underDrawer(roots.current.get(list[list.length - 1]!.id))) return;
-      const ids = new Set(list.map((d) => d.id));
-      closing.current = new Set(ids);
-      setLifted((l) => new Set([...l, ...ids]));
-      setLowered(ids);
-    };
-    const watch = new MutationObserver(check);
-    watch.observe(document.body, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ["aria-hidden"],
-    });
-    check();
-    return () => watch.disconnect();
-  }, [list, lowered]);
-
-  // What had the focus in each dialog, to give it back once the dialog is on top again.
-  const focused = useRef(new Map<number, HTMLElement>());
-  useEffect(() => {
-    if (list.length === 0) return;
-    const seen = (e: FocusEvent) => {
-      for (const [id, root] of roots.current) {
-        if (e.target instanceof HTMLElement && root.contains(e.target))
-          focused.current.set(id, e.target);
-      }
-    };
-    document.addEventListener("focusin", seen);
-    return () => document.removeEventListener("focusin", seen);
-  }, [list]);
-
-  // Runs after the dialogs have opened again: only then is the top one the library's top modal,
-  // which lets the focus stay in it.
-  const wasLowered = useRef(false);
-  useEffect(() => {
-    if (lowered.size > 0) {
-      wasLowered.current = true;
-      return;
+    if (typeof window.requestIdleCallback !== "function") {
+      const id = setTimeout(loadView, 0);
+      return () => clearTimeout(id);
     }
-    if (!wasLowered.current) return;
-    wasLowered.current = false;
-    const top = list[list.length - 1];
-    const root = top && roots.current.get(top.id);
-    if (!root) return;
-    const before = focused.current.get(top.id);
-    const target =
-      before?.isConnected && root.contains(before)
-        ? before
-        : root.querySelector<HTMLElement>('[tabindex="-1"]');
-    target?.focus();
-  }, [lowered, list]);
-
-  // They open again together, in their order, so the last one is on top again.
-  const exited = (id: number) => {
-    if (!closing.current.delete(id)) return;
-    if (closing.current.size === 0) setLowered(NONE);
-  };
-  useEffect(() => {
-    // One answered while lowered no longer holds the others back.
-    for (const id of closing.current) if (!list.some((d) => d.id === id)) exited(id);
-  });
-
-  return (
-    <>
-      {list.map((d) => (
-        <HostedDialog
-          key={d.id}
-          d={d}
-          lowered={lowered.has(d.id)}
-          lifted={lifted.has(d.id)}
-          onExited={() => exited(d.id)}
-          rootRef={(el) => {
-            if (el) roots.current.set(d.id, el);
-            else roots.current.delete(d.id);
-          }}
-        />
-      ))}
-    </>
-  );
+    const id = window.requestIdleCallback(loadView);
+    return () => window.cancelIdleCallback(id);
+  }, []);
+  return View ? <View /> : null;
 }

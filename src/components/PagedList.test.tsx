@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { PageResult } from "../GlobalVar/paging";
 import { PagedList, usePager } from "./PagedList";
 
@@ -64,5 +64,55 @@ describe("paged list", () => {
     render(<Harness fetch={async () => ({ ok: true, rows: [] })} />);
     await act(async () => fireEvent.click(screen.getByText("load")));
     expect(screen.getByText("Nothing here")).toBeInTheDocument();
+  });
+});
+
+describe("a long list draws the rows near its view", () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
+  const drawn = () =>
+    Array.from(screen.getByTestId("paged-list").querySelectorAll("[data-index]"), (e) =>
+      Number(e.getAttribute("data-index")),
+    );
+  const topSpacer = () => screen.getByTestId("paged-list").firstElementChild as HTMLElement;
+
+  async function loaded(rows: string[]) {
+    render(<Harness fetch={async (page) => ({ ok: true, rows: page === 0 ? rows : [] })} />);
+    await act(async () => fireEvent.click(screen.getByText("load")));
+  }
+
+  it("draws every row where the view has no height to go by", async () => {
+    await loaded(many(300));
+    expect(drawn()).toHaveLength(300);
+    expect(screen.getByText("row 299")).toBeInTheDocument();
+  });
+
+  it("draws the band at once, then the rows around it while idle, up to 150 past it", async () => {
+    // A 600 px view of rows estimated at 120 px: the band at the top runs two views down, 11 rows.
+    vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(600);
+    await loaded(many(1000));
+    expect(drawn()).toEqual([...Array(11).keys()]);
+    expect(screen.queryByText("row 999")).not.toBeInTheDocument();
+    await waitFor(() => expect(drawn()).toHaveLength(161), { timeout: 20_000 });
+    expect(drawn()).toEqual([...Array(161).keys()]);
+    expect(topSpacer().style.height).toBe("0px");
+  });
+
+  it("after a jump, draws the new band and drops the rows left behind a few at a time", async () => {
+    vi.spyOn(Element.prototype, "clientHeight", "get").mockReturnValue(600);
+    await loaded(many(1000));
+    await waitFor(() => expect(drawn()).toHaveLength(161), { timeout: 20_000 });
+    const list = screen.getByTestId("paged-list");
+    list.scrollTop = 60_000; // row 500 at the top of the view
+    fireEvent.scroll(list);
+    await screen.findByText("row 500");
+    // The rows far above are still drawn at that moment, beside the new band.
+    expect(drawn()).toContain(0);
+    expect(drawn()).toContain(510);
+    // At rest: 150 rows either side of the band (rows 494 to 510), and spacers for the rest.
+    await waitFor(() => expect(drawn()).toEqual([...Array(661 - 344).keys()].map((i) => i + 344)), {
+      timeout: 20_000,
+    });
+    expect(topSpacer().style.height).toBe(`${344 * 120}px`);
+    expect(screen.queryByText("row 0")).not.toBeInTheDocument();
   });
 });

@@ -1,18 +1,20 @@
 // A paged list: placeholder cards while the first page loads, pull-down refresh at the top,
-// next page at every scroll start and end.
+// next page at every scroll start and end. Only the rows near the view are drawn.
 import { Box, CircularProgress, keyframes } from "@mui/material";
 import {
   memo,
   startTransition,
+  useCallback,
   useEffect,
-  useMemo,
+  useLayoutEffect,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
+  type UIEvent,
 } from "react";
 import { Pager, type PageFetch, type PagerState } from "../GlobalVar/paging";
 import { PullToRefresh } from "./PullToRefresh";
+import { useCardWindow } from "./rowWindow";
 
 // The gradient is twice as wide as a card, so a falling position carries the highlight rightwards.
 const sweep = keyframes`
@@ -82,41 +84,33 @@ export function usePager<T>(fetch: PageFetch<T>) {
   return { state, pager: pagerRef.current };
 }
 
-const CHUNK = 50;
+/** Rows kept drawn on each side of the view's band, three pages, for a flick and the page's search. */
+const AROUND = 150;
 
-/** The rows in stretches of 50; a stretch whose rows are unchanged is the same array as before. */
-function chunks<T>(rows: readonly T[], before: readonly T[][]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0, c = 0; i < rows.length; i += CHUNK, c++) {
-    const prev = before[c];
-    const n = Math.min(CHUNK, rows.length - i);
-    let same = prev !== undefined && prev.length === n;
-    for (let j = 0; same && j < n; j++) same = prev![j] === rows[i + j];
-    out.push(same ? prev! : rows.slice(i, i + n));
-  }
-  return out;
-}
-
-interface ChunkProps<T> {
-  rows: readonly T[];
-  start: number;
+interface RowProps<T> {
+  row: T;
+  index: number;
+  rowKey: string | number;
   renderRow: (row: T, index: number) => ReactNode;
-  rowKey: (row: T, index: number) => string | number;
-  style: CSSProperties | undefined;
+  watch?: (el: Element, key: string | number) => () => void;
 }
 
-// Off-screen stretches skip their layout and paint. They go by the page: one watched element per
-// row costs every frame dearly at thousands of rows. An unchanged stretch is not drawn again when
-// the caller's renderRow is stable.
-const Chunk = memo(function Chunk<T>({ rows, start, renderRow, rowKey, style }: ChunkProps<T>) {
+const rowStyle = { display: "flow-root" } as const;
+
+// Drawn again only when its row changes, when the caller's renderRow is stable.
+const Row = memo(function Row<T>({ row, index, rowKey, renderRow, watch }: RowProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(
+    () => (watch && ref.current ? watch(ref.current, rowKey) : undefined),
+    [watch, rowKey],
+  );
   return (
-    <div style={style}>
-      {rows.map((row, j) => (
-        <div key={rowKey(row, start + j)}>{renderRow(row, start + j)}</div>
-      ))}
+    // Its own formatting context, so the row's margins are inside the height it is measured at.
+    <div ref={ref} data-index={index} style={rowStyle}>
+      {renderRow(row, index)}
     </div>
   );
-}) as <T>(p: ChunkProps<T>) => ReactNode;
+}) as <T>(p: RowProps<T>) => ReactNode;
 
 export interface PagedListProps<T> {
   state: PagerState<T>;
@@ -127,34 +121,29 @@ export interface PagedListProps<T> {
   empty?: ReactNode;
   /** Shown instead of the rows while the first page loads; ten grey cards by default. */
   placeholder?: ReactNode;
-  /** Rough row height, lets the browser skip drawing rows far off screen. */
+  /** Rough row height, until a row has been drawn and measured. */
   rowHeight?: number;
-  /**
-   * The screen draws only the rows near the view and spacers for the rest; the browser's own
-   * skipping would then only cost (it tracks every row).
-   */
+  /** The screen draws only the rows near the view and spacers for the rest itself. */
   windowed?: boolean;
 }
 
 export function PagedList<T>(props: PagedListProps<T>) {
   const { state, pager, onRefresh, renderRow, rowKey, empty, placeholder } = props;
   const { rowHeight = 120, windowed = false } = props;
-  // A windowed list draws only what is near the view itself; the browser's skipping would fight it.
-  const chunkStyle = useMemo(
-    () =>
-      windowed
-        ? undefined
-        : ({
-            contentVisibility: "auto",
-            containIntrinsicSize: `auto ${rowHeight * CHUNK}px`,
-          } as const),
-    [rowHeight, windowed],
-  );
-  const lastChunks = useRef<T[][]>([]);
-  const shown = chunks(state.rows, lastChunks.current);
-  lastChunks.current = shown;
+  const win = useCardWindow(state.rows, rowKey, {
+    estimate: rowHeight,
+    around: windowed ? 0 : AROUND,
+    allWhenUnsized: true,
+  });
   const scrolling = useRef(false);
   const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { attach } = win;
+  const top = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!windowed) attach(el?.parentElement ?? null);
+    },
+    [attach, windowed],
+  );
 
   useEffect(
     () => () => {
@@ -163,7 +152,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
     [],
   );
 
-  const onScroll = () => {
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    if (!windowed) win.onScroll(e);
     if (!scrolling.current) {
       scrolling.current = true;
       void pager.nextPage(); // scroll start
@@ -175,24 +165,41 @@ export function PagedList<T>(props: PagedListProps<T>) {
     }, 150);
   };
 
+  const rows = state.rows;
+  const listed = !state.loading && rows.length > 0;
+  const drawn = windowed ? [{ from: 0, to: rows.length }] : win.drawn;
+  const body: ReactNode[] = [];
+  if (listed) {
+    drawn.forEach((s, n) => {
+      if (n > 0) body.push(<div key="gap" style={{ height: win.gaps[n] }} />);
+      for (let i = s.from; i < s.to; i++) {
+        const row = rows[i]!;
+        const key = rowKey(row, i);
+        body.push(
+          <Row
+            key={`r${key}`}
+            row={row}
+            index={i}
+            rowKey={key}
+            renderRow={renderRow}
+            watch={windowed ? undefined : win.watch}
+          />,
+        );
+      }
+    });
+  }
+
   return (
     <PullToRefresh data-testid="paged-list" onScroll={onScroll} onRefresh={onRefresh}>
+      <div ref={top} style={{ height: listed && !windowed ? win.gaps[0] : 0 }} />
       {state.loading ? (
         <>{placeholder ?? <LoadingCards />}</>
-      ) : state.rows.length === 0 ? (
+      ) : rows.length === 0 ? (
         (empty ?? null)
       ) : (
-        shown.map((chunk, c) => (
-          <Chunk
-            key={c}
-            rows={chunk}
-            start={c * CHUNK}
-            renderRow={renderRow}
-            rowKey={rowKey}
-            style={chunkStyle}
-          />
-        ))
+        body
       )}
+      {listed && !windowed && <div style={{ height: win.after }} />}
       {state.loadingMore && (
         <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
           <CircularProgress size={24} />

@@ -1,0 +1,155 @@
+// The view of the dialog host: each open dialog in the library's dialog, in their order.
+import { Dialog } from "@mui/material";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { pushBackHandler } from "../platform/backKey";
+import { openDialogs, subscribe, type OpenDialog } from "./dialogHost";
+
+/**
+ * A sheet or drawer that opens after a dialog becomes the library's top modal: it hides the
+ * dialog from the keyboard and screen readers and takes Escape, while the dialog is still drawn
+ * over it. True when the top hosted dialog is hidden so under an open drawer.
+ */
+function underDrawer(top: HTMLElement | undefined): boolean {
+  if (!top || top.getAttribute("aria-hidden") !== "true") return false;
+  return Array.from(document.querySelectorAll(".MuiDrawer-modal")).some(
+    (el) => el.getAttribute("aria-hidden") !== "true",
+  );
+}
+
+function HostedDialog({
+  d,
+  lowered,
+  lifted,
+  rootRef,
+  onExited,
+}: {
+  d: OpenDialog;
+  /** Closed for an instant, still mounted, so that opening again puts it on top. */
+  lowered: boolean;
+  /** Lowered once already: it opens again without a fade. */
+  lifted: boolean;
+  rootRef: (el: HTMLElement | null) => void;
+  onExited: () => void;
+}) {
+  const { spec, close } = d;
+  useEffect(
+    () =>
+      pushBackHandler(() => {
+        if (spec.back) close(spec.back.value);
+      }),
+    [spec, close],
+  );
+  return (
+    <Dialog
+      ref={rootRef}
+      open={!lowered}
+      // What the person typed stays while the dialog is lifted.
+      keepMounted
+      transitionDuration={lifted ? 0 : undefined}
+      slotProps={{ transition: { onExited } }}
+      fullWidth
+      maxWidth={spec.maxWidth ?? "xs"}
+      onClose={(_e, reason) => {
+        // Escape is the desktop browser's back key.
+        if (reason === "backdropClick" && spec.outside) close(spec.outside.value);
+        if (reason === "escapeKeyDown" && spec.back) close(spec.back.value);
+      }}
+    >
+      {spec.render(close)}
+    </Dialog>
+  );
+}
+
+const NONE: ReadonlySet<number> = new Set();
+
+export default function DialogStack() {
+  const list = useSyncExternalStore(subscribe, openDialogs);
+  const roots = useRef(new Map<number, HTMLElement>());
+  // Dialogs closed for an instant to be opened again on top, and those not yet closed.
+  const [lowered, setLowered] = useState(NONE);
+  const [lifted, setLifted] = useState(NONE);
+  const closing = useRef(new Set<number>());
+
+  useEffect(() => {
+    if (list.length === 0 || lowered.size > 0) return;
+    const check = () => {
+      if (!underDrawer(roots.current.get(list[list.length - 1]!.id))) return;
+      const ids = new Set(list.map((d) => d.id));
+      closing.current = new Set(ids);
+      setLifted((l) => new Set([...l, ...ids]));
+      setLowered(ids);
+    };
+    const watch = new MutationObserver(check);
+    watch.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["aria-hidden"],
+    });
+    check();
+    return () => watch.disconnect();
+  }, [list, lowered]);
+
+  // What had the focus in each dialog, to give it back once the dialog is on top again.
+  const focused = useRef(new Map<number, HTMLElement>());
+  useEffect(() => {
+    if (list.length === 0) return;
+    const seen = (e: FocusEvent) => {
+      for (const [id, root] of roots.current) {
+        if (e.target instanceof HTMLElement && root.contains(e.target))
+          focused.current.set(id, e.target);
+      }
+    };
+    document.addEventListener("focusin", seen);
+    return () => document.removeEventListener("focusin", seen);
+  }, [list]);
+
+  // Runs after the dialogs have opened again: only then is the top one the library's top modal,
+  // which lets the focus stay in it.
+  const wasLowered = useRef(false);
+  useEffect(() => {
+    if (lowered.size > 0) {
+      wasLowered.current = true;
+      return;
+    }
+    if (!wasLowered.current) return;
+    wasLowered.current = false;
+    const top = list[list.length - 1];
+    const root = top && roots.current.get(top.id);
+    if (!root) return;
+    const before = focused.current.get(top.id);
+    const target =
+      before?.isConnected && root.contains(before)
+        ? before
+        : root.querySelector<HTMLElement>('[tabindex="-1"]');
+    target?.focus();
+  }, [lowered, list]);
+
+  // They open again together, in their order, so the last one is on top again.
+  const exited = (id: number) => {
+    if (!closing.current.delete(id)) return;
+    if (closing.current.size === 0) setLowered(NONE);
+  };
+  useEffect(() => {
+    // One answered while lowered no longer holds the others back.
+    for (const id of closing.current) if (!list.some((d) => d.id === id)) exited(id);
+  });
+
+  return (
+    <>
+      {list.map((d) => (
+        <HostedDialog
+          key={d.id}
+          d={d}
+          lowered={lowered.has(d.id)}
+          lifted={lifted.has(d.id)}
+          onExited={() => exited(d.id)}
+          rootRef={(el) => {
+            if (el) roots.current.set(d.id, el);
+            else roots.current.delete(d.id);
+          }}
+        />
+      ))}
+    </>
+  );
+}
