@@ -34,7 +34,7 @@ import {
 } from "./overview/operations";
 import { ReservationCard, type ReservationCardProps } from "./overview/ReservationCard";
 import { dateSearchText } from "./overview/status";
-import { useCardWindow } from "./overview/window";
+import { useCardWindow } from "../../components/rowWindow";
 
 dayjs.extend(utc);
 
