@@ -7,17 +7,17 @@ import type { PagerState } from "../../GlobalVar/paging";
 import { useScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
 import { PagedList, usePager } from "../PagedList";
-import { pageFetch, UpkeepList, type ListSpec } from "./upkeepList";
+import { pageFetch, UpkeepList, type ListDescription } from "./upkeepList";
 
 /**
- * The list of a screen, made once per visit from the spec it is first given; its first page
+ * The list of a screen, made once per visit from the description it is first given; its first page
  * (with an empty search) is asked for when the screen opens, then `afterFirstLoad` runs.
  */
-export function useUpkeepList<R>(spec: ListSpec<R>, afterFirstLoad?: () => void) {
+export function useUpkeepList<R>(description: ListDescription<R>, afterFirstLoad?: () => void) {
   const ctx = useScreenContext();
-  const [fetch] = useState(() => pageFetch(ctx, spec));
+  const [fetch] = useState(() => pageFetch(ctx, description));
   const { state, pager } = usePager<R>(fetch);
-  const [list] = useState(() => new UpkeepList(spec, pager));
+  const [list] = useState(() => new UpkeepList(description, pager));
   const [then] = useState(() => afterFirstLoad);
   useEffect(() => {
     void list.firstPage("").then(then);
@@ -41,7 +41,7 @@ export function ListScreen<R>({
   action?: ReactNode;
 }) {
   const search = useSyncExternalStore(list.subscribe, () => list.search);
-  const spec = list.spec;
+  const description = list.description;
   return (
     <Box sx={{ px: 2, pt: 2, display: "flex", flexDirection: "column", ...poppins }}>
       <Typography
@@ -77,17 +77,19 @@ export function ListScreen<R>({
         />
       </Box>
       <Box sx={{ display: "flex", justifyContent: "flex-end", minHeight: 12, my: 1 }}>{action}</Box>
-      <Box sx={{ height: spec.height ?? "75vh" }}>
+      <Box sx={{ height: description.height ?? "75vh" }}>
         <PagedList
           state={state}
           pager={list.pager}
           onRefresh={() => list.pullDown()}
-          rowKey={spec.rowKey}
-          rowHeight={spec.rowHeight}
+          rowKey={description.rowKey}
+          rowHeight={description.rowHeight}
           renderRow={renderRow}
           empty={
-            spec.empty ? (
-              <Typography sx={{ ...poppins, textAlign: "center", mt: 4 }}>{spec.empty}</Typography>
+            description.empty ? (
+              <Typography sx={{ ...poppins, textAlign: "center", mt: 4 }}>
+                {description.empty}
+              </Typography>
             ) : null
           }
         />

@@ -12,14 +12,14 @@ import { hasRight } from "../../GlobalVar/session";
 import { toast } from "../../GlobalVar/toast";
 import { NOT_AVAILABLE } from "../../Models/user_model";
 import { BusyKeys } from "../useBusyActions";
-import type { Failures, ListSpec, UpkeepList } from "./upkeepList";
+import type { Failures, ListDescription, UpkeepList } from "./upkeepList";
 
 // ---------------------------------------------------------------------------------------------
 // The description
 
 export { hasRight, type Right } from "../../GlobalVar/session";
 export type { Report } from "../../GlobalVar/request";
-export type { Failures, ListSpec } from "./upkeepList";
+export type { Failures, ListDescription } from "./upkeepList";
 
 // The reports a description names, one line per failure.
 /** A red toast: the prefix, then the reply's body or the error's text. */
@@ -133,7 +133,7 @@ export interface Add<K extends string = string> {
 
 export interface Description<R, K extends string = never> {
   title: string;
-  list: ListSpec<R>;
+  list: ListDescription<R>;
   /** The card of one row; `openDetails` opens the details dialog for it. */
   card: (row: R, openDetails: () => void) => ReactNode;
   form?: Form<R, K>;

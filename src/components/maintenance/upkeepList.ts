@@ -11,7 +11,7 @@ export interface Failures extends RequestFailures {
   keepPlaceholder?: readonly ("status" | "error")[];
 }
 
-export interface ListSpec<R> {
+export interface ListDescription<R> {
   path: EndpointPath;
   /** The screen's own keys besides page, limit and search. */
   fields?: () => Fields;
@@ -29,13 +29,13 @@ export interface ListSpec<R> {
 }
 
 /** The pager's fetch: one page of the list, failures told as the list says. */
-export function pageFetch<R>(ctx: ScreenContext, spec: ListSpec<R>): PageFetch<R> {
+export function pageFetch<R>(ctx: ScreenContext, description: ListDescription<R>): PageFetch<R> {
   return async (page, search) => {
-    const failed = page === 0 ? spec.failed.first : spec.failed.next;
+    const failed = page === 0 ? description.failed.first : description.failed.next;
     const outcome = await call(ctx, {
-      path: spec.path,
-      fields: () => ({ ...pageFields(page, search), ...spec.fields?.() }),
-      read: spec.rows,
+      path: description.path,
+      fields: () => ({ ...pageFields(page, search), ...description.fields?.() }),
+      read: description.rows,
       failed,
     });
     if (outcome.ok) return { ok: true, rows: outcome.value };
@@ -54,7 +54,7 @@ export class UpkeepList<R> {
   private listeners = new Set<() => void>();
 
   constructor(
-    readonly spec: ListSpec<R>,
+    readonly description: ListDescription<R>,
     readonly pager: Pager<R>,
   ) {}
 
@@ -82,7 +82,7 @@ export class UpkeepList<R> {
   }
 
   pullDown(): Promise<void> {
-    return this.firstPage(this.spec.pullKeepsSearch ? this.searchText : "");
+    return this.firstPage(this.description.pullKeepsSearch ? this.searchText : "");
   }
 
   /** After every change: the first page again, with the search field's text. */

@@ -20,7 +20,11 @@ import { Card, Line } from "../../../components/cards";
 import { RemarksDialogBody } from "../../../components/RemarksDialog";
 import { BusyKeys, useBusyKey } from "../../../components/useBusyActions";
 import { ListScreen, useUpkeepList } from "../../../components/maintenance/ListScreen";
-import { inDialog, requireId, type ListSpec } from "../../../components/maintenance/maintenance";
+import {
+  inDialog,
+  requireId,
+  type ListDescription,
+} from "../../../components/maintenance/maintenance";
 import type { UpkeepList } from "../../../components/maintenance/upkeepList";
 import {
   currentRequestScope,
@@ -137,7 +141,7 @@ function RequestCard({
   );
 }
 
-const requestList: ListSpec<RequestBranch> = {
+const requestList: ListDescription<RequestBranch> = {
   path: "/api/Branches/FetchRequestBranches",
   fields: () => ({ branchId: currentRequestScope() }),
   rows: (reply) => rowsOf(jsonArray(reply)),
