@@ -9,6 +9,7 @@ import {
   type KeyboardEvent,
   type MouseEvent,
 } from "react";
+import "./dayButton.css";
 
 export function useDayButton(props: PickerDayProps) {
   const {
