@@ -1,12 +1,12 @@
 // An upkeep list screen: the title, the search field, a row for the screen's button, and the
 // paged list with its pull-down reload. The record dialogs are the maintenance screen's own.
-import SearchIcon from "@mui/icons-material/Search";
-import { Box, InputAdornment, TextField, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { PagerState } from "../../GlobalVar/paging";
 import { useScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
 import { PagedList, usePager } from "../PagedList";
+import { SearchField } from "../SearchField";
 import { pageFetch, UpkeepList, type ListDescription } from "./upkeepList";
 
 /**
@@ -50,32 +50,11 @@ export function ListScreen<R>({
       >
         {title}
       </Typography>
-      <Box
-        component="form"
-        role="search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void list.submitSearch();
-        }}
-      >
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Search"
-          value={search}
-          onChange={(e) => list.typeSearch(e.target.value)}
-          slotProps={{
-            htmlInput: { enterKeyHint: "search", "aria-label": "Search", type: "search" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-      </Box>
+      <SearchField
+        value={search}
+        onChange={(text) => list.typeSearch(text)}
+        onSubmit={() => void list.submitSearch()}
+      />
       <Box sx={{ display: "flex", justifyContent: "flex-end", minHeight: 12, my: 1 }}>{action}</Box>
       <Box sx={{ height: description.height ?? "75vh" }}>
         <PagedList

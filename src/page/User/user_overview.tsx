@@ -3,14 +3,14 @@
 // Any shell can show it: it reads everything it needs from the boxes.
 import CloseIcon from "@mui/icons-material/Close";
 import DateRangeIcon from "@mui/icons-material/DateRange";
-import SearchIcon from "@mui/icons-material/Search";
-import { alpha, Box, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
+import { alpha, Box, IconButton, Typography } from "@mui/material";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { MobileDatePicker } from "@mui/x-date-pickers/MobileDatePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import utc from "dayjs/plugin/utc";
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { SearchField } from "../../components/SearchField";
 import { LoadingCards, PagedList, usePager } from "../../components/PagedList";
 import { useBusyActions } from "../../components/useBusyActions";
 import { listenForScreenPushes } from "../../GlobalVar/pushDisplay";
@@ -152,40 +152,19 @@ export function UserOverview() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", px: 1.5, pt: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <Box
-          component="form"
-          role="search"
-          sx={{ width: "75%" }}
-          onSubmit={(e) => {
-            e.preventDefault();
-            void submitSearch(s, searchText);
+        <SearchField
+          value={searchText}
+          onChange={setSearchText}
+          onSubmit={() => void submitSearch(s, searchText)}
+          formSx={{ width: "75%" }}
+          fieldSx={{
+            "& .MuiOutlinedInput-root": {
+              ...poppins,
+              borderRadius: "10px",
+              bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
+            },
           }}
-        >
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="Search"
-            value={searchText}
-            onChange={(e) => setSearchText(e.target.value)}
-            slotProps={{
-              htmlInput: { enterKeyHint: "search", "aria-label": "Search", type: "search" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-            sx={{
-              "& .MuiOutlinedInput-root": {
-                ...poppins,
-                borderRadius: "10px",
-                bgcolor: (t) => alpha(t.palette.primary.main, 0.1),
-              },
-            }}
-          />
-        </Box>
+        />
         <IconButton
           aria-label={isDateFiltered ? "Clear the day filter" : "Filter by day"}
           onClick={onDayButton}
