@@ -15,7 +15,7 @@ import {
   ListItemText,
   SwipeableDrawer,
 } from "@mui/material";
-import { Suspense, startTransition, type ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import { parseJson } from "../GlobalVar/json";
 import { call } from "../GlobalVar/request";
 import { ALWAYS_SHOWN } from "../GlobalVar/screen";
@@ -114,9 +114,7 @@ export function MenuDrawer(props: MenuDrawerProps) {
       <Box sx={{ height: BUTTON_BAND, flexShrink: 0 }} />
       <IconButton
         aria-label="Open menu"
-        // The swipe drawer keeps its content drawn while closed; what the press costs is the
-        // shell's render around it, so it is cut into slices instead of one long task.
-        onClick={() => startTransition(props.onMenuButton)}
+        onClick={props.onMenuButton}
         sx={{ position: "absolute", top: 4, left: 6, zIndex: 2 }}
       >
         <MenuIcon />
