@@ -2,6 +2,7 @@
 // The app's address is printed once both pieces say they listen; when one stops (a port in use,
 // say), the other is stopped too and the address is never printed.
 import { spawn } from "node:child_process";
+import { stripVTControlCharacters } from "node:util";
 
 const backendPort = process.env.BACKEND_PORT ?? "5080";
 const appPort = process.env.PORT ?? "5173";
@@ -31,7 +32,8 @@ function run(name, cmd, args, extraEnv, ready) {
   child.stdout.on("data", (c) => {
     process.stdout.write(prefix(c));
     if (!waiting.has(name)) return;
-    heard += c.toString();
+    // Vite colours its lines when CI is set (or on a terminal): match the plain text.
+    heard += stripVTControlCharacters(c.toString());
     if (!stopping && ready.test(heard)) {
       waiting.delete(name);
       if (waiting.size === 0) {

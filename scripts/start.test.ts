@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { stripVTControlCharacters } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
 
 const cleanups: (() => void | Promise<void>)[] = [];
@@ -27,7 +28,7 @@ async function freePort(): Promise<number> {
 }
 
 /** `npm start` on the given ports, with a database of its own. */
-function start(ports: { backend: number; app: number }) {
+function start(ports: { backend: number; app: number }, extraEnv: Record<string, string> = {}) {
   const dir = mkdtempSync(join(tmpdir(), "start-"));
   const child = spawn(process.execPath, ["scripts/start.mjs"], {
     env: {
@@ -35,13 +36,14 @@ function start(ports: { backend: number; app: number }) {
       BACKEND_PORT: String(ports.backend),
       PORT: String(ports.app),
       DB_PATH: join(dir, "dev.sqlite"),
+      ...extraEnv,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
   const listeners = new Set<() => void>();
   const hear = (c: Buffer) => {
-    output += c.toString();
+    output += stripVTControlCharacters(c.toString());
     for (const l of listeners) l();
   };
   child.stdout.on("data", hear);
@@ -87,14 +89,22 @@ describe("npm start", () => {
     },
   );
 
-  it("prints the app's address once both pieces listen", { timeout: 60_000 }, async () => {
-    const ports = { backend: await freePort(), app: await freePort() };
-    const run = start(ports);
-    await run.heard("The app:");
-    expect(run.output()).toContain(
-      `The app:  http://127.0.0.1:${ports.app}/   (stand-in back-end on 127.0.0.1:${ports.backend})`,
-    );
-    expect(run.output()).toContain(`Stand-in back-end at http://127.0.0.1:${ports.backend}`);
-    expect(run.output()).toContain(`Local:   http://127.0.0.1:${ports.app}/`);
-  });
+  // CI machines set CI, which makes Vite colour its lines.
+  it.each([
+    ["plain", { NO_COLOR: "1" }],
+    ["coloured", { CI: "true", FORCE_COLOR: "1" }],
+  ] as const)(
+    "prints the app's address once both pieces listen (%s output)",
+    { timeout: 60_000 },
+    async (_, env) => {
+      const ports = { backend: await freePort(), app: await freePort() };
+      const run = start(ports, env);
+      await run.heard("The app:");
+      expect(run.output()).toContain(
+        `The app:  http://127.0.0.1:${ports.app}/   (stand-in back-end on 127.0.0.1:${ports.backend})`,
+      );
+      expect(run.output()).toContain(`Stand-in back-end at http://127.0.0.1:${ports.backend}`);
+      expect(run.output()).toContain(`Local:   http://127.0.0.1:${ports.app}/`);
+    },
+  );
 });
