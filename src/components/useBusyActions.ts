@@ -62,7 +62,8 @@ export interface BusyActions {
 
 export function useBusyActions(): BusyActions {
   const [keys] = useState(() => new BusyKeys());
-  const shown = useSyncExternalStore(keys.subscribe, keys.snapshot);
+  // The same reading serves the build-time markup and its hydration.
+  const shown = useSyncExternalStore(keys.subscribe, keys.snapshot, keys.snapshot);
   const run = useCallback(
     (key: string, action: () => Promise<void>) => keys.run(key, action),
     [keys],
