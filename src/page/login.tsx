@@ -1,8 +1,4 @@
-import Visibility from "@mui/icons-material/Visibility";
-import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import { Box, IconButton, InputAdornment, Link, OutlinedInput, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { BusyButton } from "../components/BusyButton";
 import { useBusyActions } from "../components/useBusyActions";
 import { get, jsonObject, post, postJson } from "../GlobalVar/api";
 import * as global_var from "../GlobalVar/global_var";
@@ -10,13 +6,13 @@ import { asObject, optString, reqInt, reqString, type JsonObject } from "../Glob
 import { replaceRoute, replaceWithPage } from "../GlobalVar/navigation";
 import { call, report, type Report } from "../GlobalVar/request";
 import { useScreenContext, type ScreenContext } from "../GlobalVar/screen";
-import { poppins } from "../GlobalVar/text";
 import { exitApp } from "../platform/appControl";
 import { pushBackHandler } from "../platform/backKey";
 import { deviceAuthorization, pushClient } from "../platform/push";
 import { box, type BoxValue } from "../platform/store";
 import { ForgotPasswordPage, RegisterPage } from "./placeholders";
 import * as session from "../GlobalVar/session";
+import "./login.css";
 
 /** The user record of a sign-in reply, as box userData keeps it, in the order it is written. */
 export function signInRecord(o: JsonObject): [string, BoxValue][] {
@@ -162,98 +158,128 @@ export function Login() {
     void busy.run("login", () => login(ctx, emailController, passwordController));
 
   const noBlanks = (v: string) => v.replace(/\s+/g, "");
+  const signingIn = busy.isBusy("login");
 
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: "100%", px: 3, py: 6, display: "flex", flexDirection: "column", gap: 1.5 }}
-    >
-      <Box sx={{ mb: 4 }}>
-        <Typography component="h1" sx={{ ...poppins, fontSize: 32, fontWeight: 700 }}>
-          Welcome Back
-        </Typography>
-        <Typography sx={{ ...poppins, color: "text.secondary" }}>
-          {"Version " + global_var.versionText}
-        </Typography>
-      </Box>
-      <Typography component="label" htmlFor="login-email" sx={{ ...poppins, fontWeight: 500 }}>
+    <main className="login">
+      <div className="login-header">
+        <h1 className="login-text login-title">Welcome Back</h1>
+        <p className="login-text login-version">{"Version " + global_var.versionText}</p>
+      </div>
+      <label className="login-text login-label" htmlFor="login-email">
         Email/Username
-      </Typography>
-      {/* The bare outlined field, not TextField: that one brings the drop-down's code along. */}
-      <OutlinedInput
-        id="login-email"
-        placeholder="Email"
-        value={emailController}
-        onChange={(e) => setEmail(noBlanks(e.target.value))}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") passwordFocusNode.current?.focus();
-        }}
-        inputProps={{ inputMode: "email", enterKeyHint: "next", autoCapitalize: "none" }}
-        autoComplete="username"
-      />
-      <Typography component="label" htmlFor="login-password" sx={{ ...poppins, fontWeight: 500 }}>
+      </label>
+      <div className="login-field">
+        <input
+          id="login-email"
+          className="login-input"
+          type="text"
+          placeholder="Email"
+          value={emailController}
+          onChange={(e) => setEmail(noBlanks(e.target.value))}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") passwordFocusNode.current?.focus();
+          }}
+          inputMode="email"
+          enterKeyHint="next"
+          autoCapitalize="none"
+          autoComplete="username"
+        />
+        <Outline />
+      </div>
+      <label className="login-text login-label" htmlFor="login-password">
         Password
-      </Typography>
-      <OutlinedInput
-        id="login-password"
-        placeholder="•••••••••••"
-        type={obscurePassword ? "password" : "text"}
-        value={passwordController}
-        inputRef={passwordFocusNode}
-        onChange={(e) => setPassword(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") {
-            passwordFocusNode.current?.blur();
-            signIn();
-          }
-        }}
-        autoComplete="current-password"
-        endAdornment={
-          <InputAdornment position="end">
-            <IconButton
-              aria-label={obscurePassword ? "Show password" : "Hide password"}
-              onClick={() => setObscurePassword((o) => !o)}
-              edge="end"
-            >
-              {obscurePassword ? <Visibility /> : <VisibilityOff />}
-            </IconButton>
-          </InputAdornment>
-        }
-      />
-      <BusyButton
-        busy={busy.isBusy("login")}
-        size="large"
-        sx={{ mt: 2, py: 1.5, ...poppins, fontSize: 16 }}
+      </label>
+      <div className="login-field login-field-adorned">
+        <input
+          id="login-password"
+          className="login-input"
+          placeholder="•••••••••••"
+          type={obscurePassword ? "password" : "text"}
+          value={passwordController}
+          ref={passwordFocusNode}
+          onChange={(e) => setPassword(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") {
+              passwordFocusNode.current?.blur();
+              signIn();
+            }
+          }}
+          autoComplete="current-password"
+        />
+        <div className="login-adornment">
+          <button
+            type="button"
+            className="login-eye"
+            aria-label={obscurePassword ? "Show password" : "Hide password"}
+            onClick={() => setObscurePassword((o) => !o)}
+          >
+            <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+              <path d={obscurePassword ? EYE : EYE_STRUCK} />
+            </svg>
+          </button>
+        </div>
+        <Outline />
+      </div>
+      <button
+        type="button"
+        className="login-button"
+        aria-busy={signingIn}
         onClick={() => {
+          if (signingIn) return;
           passwordFocusNode.current?.blur();
           signIn();
         }}
       >
-        Login
-      </BusyButton>
-      <Link
-        component="button"
+        {signingIn ? (
+          <>
+            <span className="login-spinner" role="progressbar">
+              <svg viewBox="22 22 44 44">
+                <circle cx="44" cy="44" r="19.5" fill="none" strokeWidth="5" />
+              </svg>
+            </span>
+            Please wait...
+          </>
+        ) : (
+          "Login"
+        )}
+      </button>
+      <button
         type="button"
-        underline="hover"
-        sx={{ ...poppins, alignSelf: "flex-end" }}
+        className="login-link login-forgot"
         onClick={() => replaceWithPage(<ForgotPasswordPage />)}
       >
         Forgot Password?
-      </Link>
-      <Box sx={{ display: "flex", justifyContent: "center", gap: 0.75, mt: 3 }}>
-        <Typography sx={poppins}>Don&apos;t have an account yet?</Typography>
-        <Link
-          component="button"
+      </button>
+      <div className="login-register-row">
+        <p className="login-text">Don&apos;t have an account yet?</p>
+        <button
           type="button"
-          underline="hover"
-          sx={{ ...poppins, fontWeight: 700 }}
+          className="login-link login-register"
           onClick={() => replaceWithPage(<RegisterPage />)}
         >
           Register
-        </Link>
-      </Box>
-    </Box>
+        </button>
+      </div>
+    </main>
   );
 }
+
+/** The outline of a field, drawn as the library draws it so both kinds of field look alike. */
+function Outline() {
+  return (
+    <fieldset aria-hidden="true" className="login-outline">
+      <legend>
+        <span>{"\u200b"}</span>
+      </legend>
+    </fieldset>
+  );
+}
+
+// The eye of the password field: open while the password is hidden, struck through while shown.
+const EYE =
+  "M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3";
+const EYE_STRUCK =
+  "M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7M2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2m4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3z";
 
 export default Login;
