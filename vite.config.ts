@@ -37,10 +37,7 @@ function prerenderSignIn(): Plugin {
         );
         return html
           .replace("</head>", `${styles.join("")}</head>`)
-          .replace(
-            '<div id="root"></div>',
-            `<div id="root"><div id="prerendered" style="height:100%">${markup}</div></div>${SHELL_HINT_SCRIPT}`,
-          );
+          .replace('<div id="root"></div>', `<div id="root">${markup}</div>${SHELL_HINT_SCRIPT}`);
       } finally {
         await server.close();
       }

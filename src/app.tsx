@@ -9,10 +9,13 @@ import { anonymousPage, replaceRoute, setNavigator } from "./GlobalVar/navigatio
 import { onAppClosed } from "./platform/appControl";
 import { webTray } from "./platform/localNotifications";
 import { box } from "./platform/store";
-import Login from "./page/login";
+import * as global_var from "./GlobalVar/global_var";
+import Login, { markAppStarted, setVersionText } from "./page/login";
 import { createMemoryRouter, RouterProvider, useLocation, useParams } from "./router";
 import { AdminMain, SessionChecker, SuperMain, UserMain } from "./session_checker";
 import { theme } from "./theme";
+
+setVersionText(global_var.versionText);
 
 function backToSignIn() {
   replaceRoute("/login");
@@ -56,6 +59,7 @@ export function createAppRouter(initialPath = "/") {
     { initialEntries: [initialPath] },
   );
   setNavigator(router);
+  markAppStarted();
   return router;
 }
 
@@ -101,8 +105,7 @@ function ClosedApp() {
 
 export function AppRoot({ router }: { router: ReturnType<typeof createAppRouter> }) {
   const [closed, setClosed] = useState(false);
-  // The hosts of dialogs, notifications and toasts join after the first render, which is the one
-  // the build-time markup was made from.
+  // The hosts of dialogs, notifications and toasts join after the first render.
   const [started, setStarted] = useState(false);
   useEffect(() => setStarted(true), []);
   useEffect(() => onAppClosed(() => setClosed(true)), []);
@@ -110,11 +113,8 @@ export function AppRoot({ router }: { router: ReturnType<typeof createAppRouter>
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={TOAST_PASS_THROUGH} />
-      <Box
-        sx={{ height: "100%", maxWidth: 480, mx: "auto", position: "relative", bgcolor: "#fff" }}
-      >
-        {closed ? <ClosedApp /> : <RouterProvider router={router} />}
-      </Box>
+      {/* Styled in index.html: the build-time sign-in screen sits in the same frame. */}
+      <div className="app-frame">{closed ? <ClosedApp /> : <RouterProvider router={router} />}</div>
       {started && !closed && <DialogHost />}
       {started && !closed && <Notifications />}
       {started && <Toasts />}

@@ -3,15 +3,20 @@ import "@fontsource/poppins/400.css";
 import "@fontsource/poppins/500.css";
 import "@fontsource/poppins/700.css";
 import { createRoot, hydrateRoot } from "react-dom/client";
-import { AppRoot, ConfigErrorScreen, createAppRouter } from "./app";
 import { configError } from "./config";
 import { errorText } from "./GlobalVar/json";
+import {
+  dropEarlySignIn,
+  EarlySignIn,
+  offerEarlySignIn,
+  setLoginPrefill,
+  setVersionText,
+} from "./page/login";
 import { installBackKey, setDefaultBackHandler } from "./platform/backKey";
 import { exitApp } from "./platform/appControl";
 import { pushClient, type PermissionOutcome } from "./platform/push";
 import { box, openAllBoxes, initStore } from "./platform/store";
 import { platformAdapter } from "./platform/storeAdapters";
-import { setLoginPrefill } from "./page/login";
 
 export const SHELL_HINT_KEY = "shell-hint";
 
@@ -31,13 +36,26 @@ function keepShellHint() {
   box("currentPage").watch(write);
 }
 
-/** Carries over anything typed into the build-time sign-in markup. */
-function adoptPrerenderedSignIn() {
-  const pre = document.getElementById("prerendered");
-  if (!pre) return;
-  const value = (id: string) => pre.querySelector<HTMLInputElement>(`#${id}`)?.value ?? "";
+/**
+ * Makes the build-time sign-in screen live at once, on its own: the rest of the app and its
+ * component library load meanwhile, and the app's sign-in screen then takes this one over.
+ */
+function startEarlySignIn(): HTMLElement | null {
+  const painted = document.getElementById("prerendered");
+  if (!painted || configError) return null;
+  setVersionText(painted.dataset.version ?? "");
+  // Anything typed before React took the markup over stays.
+  const value = (id: string) => painted.querySelector<HTMLInputElement>(`#${id}`)?.value ?? "";
   setLoginPrefill({ email: value("login-email"), password: value("login-password") });
+  const root = hydrateRoot(painted, <EarlySignIn />);
+  offerEarlySignIn(() => {
+    root.unmount();
+    painted.remove();
+  });
+  return painted;
 }
+
+const early = startEarlySignIn();
 
 /** Does nothing: the system shows a message received in the background by itself. */
 export async function _firebaseMessagingBackgroundHandler(): Promise<void> {}
@@ -66,27 +84,30 @@ export async function main(): Promise<void> {
   const container = document.getElementById("root")!;
   if (configError) {
     console.log("Configuration error: " + configError);
+    document.getElementById("prerendered")?.remove();
+    const { ConfigErrorScreen } = await import("./app");
     createRoot(container).render(<ConfigErrorScreen message={configError} />);
     return;
   }
+  const app = import("./app");
   await preparePush();
   initStore(platformAdapter());
   await openAllBoxes();
   keepShellHint();
   setDefaultBackHandler(() => void exitApp());
   await installBackKey();
-  // As late as can be, so nothing typed meanwhile is lost.
-  adoptPrerenderedSignIn();
+  const { AppRoot, createAppRouter } = await app;
   const router = createAppRouter();
-  const app = <AppRoot router={router} />;
-  // The build-time markup is the first screen of a fresh start: take it over as it stands. Where
-  // the stored state names a shell, the page has already dropped it and the app draws afresh.
-  const painted = document.getElementById("prerendered");
-  if (painted && shownFirstIsSignIn()) hydrateRoot(painted, app);
-  else {
-    painted?.remove();
-    createRoot(container).render(app);
+  // Where the stored state names a shell, the build-time screen goes and the app draws afresh.
+  if (!shownFirstIsSignIn()) dropEarlySignIn();
+  let into = container;
+  if (early?.isConnected) {
+    // Beside the live sign-in screen, which the app's first sign-in screen takes over.
+    into = document.createElement("div");
+    into.style.display = "contents";
+    early.after(into);
   }
+  createRoot(into).render(<AppRoot router={router} />);
 }
 
 /** Whether start-up's first screen is the one painted at build time. */

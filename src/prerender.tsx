@@ -1,22 +1,26 @@
 // Build-time markup of the app's first screen (sign-in on a fresh start), so the first paint does
-// not wait for the app's code; start-up hydrates it with the same tree instead of drawing it again.
+// not wait for the app's code; start-up makes this same tree live at once (`EarlySignIn`).
 import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
+import { CssBaseline, ThemeProvider } from "@mui/material";
 import { renderToString } from "react-dom/server";
-import { AppRoot, createAppRouter } from "./app";
-import { initStore, openAllBoxes } from "./platform/store";
-import { memoryAdapter } from "./platform/storeAdapters";
+import * as global_var from "./GlobalVar/global_var";
+import { EarlySignIn, setVersionText } from "./page/login";
+import { theme } from "./theme";
 
 export async function renderSignIn(): Promise<string> {
-  // Empty boxes: a fresh installation, which is what the markup stands for.
-  initStore(memoryAdapter());
-  await openAllBoxes();
+  setVersionText(global_var.versionText);
   // The app's own cache key: once the app runs, its style cache adopts these rules instead of
-  // computing and inserting them again.
+  // computing and inserting them again. The library's baseline is drawn under the screen too.
   const cache = createCache({ key: "css" });
   return renderToString(
     <CacheProvider value={cache}>
-      <AppRoot router={createAppRouter()} />
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+      </ThemeProvider>
+      <div id="prerendered" data-version={global_var.versionText} style={{ height: "100%" }}>
+        <EarlySignIn />
+      </div>
     </CacheProvider>,
   );
 }

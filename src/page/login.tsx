@@ -1,137 +1,35 @@
-import { useEffect, useRef, useState } from "react";
+// The sign-in screen. It is the first screen of a fresh start and is kept light: the build-time
+// markup of it takes presses as soon as this file and React have run, before the rest of the app
+// and its component library have loaded; its steps and the screens it links to load on use.
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useBusyActions } from "../components/useBusyActions";
-import { get, jsonObject, post, postJson } from "../GlobalVar/api";
-import * as global_var from "../GlobalVar/global_var";
-import { asObject, optString, reqInt, reqString, type JsonObject } from "../GlobalVar/json";
-import { replaceRoute, replaceWithPage } from "../GlobalVar/navigation";
-import { call, report, type Report } from "../GlobalVar/request";
-import { useScreenContext, type ScreenContext } from "../GlobalVar/screen";
+import { replaceWithPage } from "../GlobalVar/navigation";
+import { useScreenContext } from "../GlobalVar/screen";
 import { exitApp } from "../platform/appControl";
 import { pushBackHandler } from "../platform/backKey";
-import { deviceAuthorization, pushClient } from "../platform/push";
-import { box, type BoxValue } from "../platform/store";
-import { ForgotPasswordPage, RegisterPage } from "./placeholders";
-import * as session from "../GlobalVar/session";
 import "./login.css";
 
-/** The user record of a sign-in reply, as box userData keeps it, in the order it is written. */
-export function signInRecord(o: JsonObject): [string, BoxValue][] {
-  const status = o.status;
-  if (status !== undefined && status !== null && typeof status !== "number") {
-    throw new Error(`Expected "status" to be a number`);
-  }
-  return [
-    ["userId", reqInt(o, "id")],
-    ["lastname", optString(o, "lastname") ?? null],
-    ["firstname", optString(o, "firstname") ?? null],
-    ["middlename", optString(o, "middlename") ?? "N/A"],
-    ["nickname", optString(o, "nickname") ?? null],
-    ["emailAddress", optString(o, "emailAddress") ?? null],
-    ["contactNumber", optString(o, "contactNumber") ?? null],
-    ["type", optString(o, "type") ?? null],
-    ["status", status ?? null],
-    ["username", optString(o, "username") ?? null],
-  ];
+const operations = () => import("./login_operations");
+const linkedPages = () => import("./placeholders");
+
+let versionText = "";
+
+/** The version the header shows; the root gives it before anything is drawn. */
+export function setVersionText(text: string): void {
+  versionText = text;
 }
 
-const SHELL_ROUTES: Record<string, string> = {
-  User: "/user_main",
-  Admin: "/admin_main",
-  Super: "/super_main",
-};
+let started: () => void = () => undefined;
+const appStarted = new Promise<void>((resolve) => (started = resolve));
 
-const LOGIN_FAILED: Report = {
-  via: "toast",
-  prefix: "Login error : ",
-  log: { prefix: "Login ERROR(catch) : " },
-};
-const SAVE_TOKEN_FAILED: Report = { via: "dialog", prefix: "Save App Token Catch: " };
-
-/** The sign-in: the record, the token, the device's push token, the shell. */
-export async function login(ctx: ScreenContext, email: string, password: string): Promise<void> {
-  const access = await call(ctx, {
-    path: "/api/Access",
-    fields: { email, password },
-    send: postJson,
-    read: (reply) => {
-      const o = jsonObject(reply);
-      return {
-        record: signInRecord(asObject(o.objParam1, "objParam1")),
-        code: reqString(o, "stringParam1"),
-      };
-    },
-    failed: {
-      status: {
-        via: "toast",
-        text: "message",
-        log: { prefix: "Login ERROR : ", text: "message" },
-      },
-      error: LOGIN_FAILED,
-    },
-  });
-  if (!access.ok) return;
-  try {
-    const userData = box("userData");
-    // Nothing of the person who used this device before carries over, their branch included.
-    await Promise.all([userData.clear(), box("currentBranch").clear()]);
-    await box("editReservation").clear();
-    for (const [k, v] of access.value.record) await userData.put(k, v);
-  } catch (e) {
-    report(ctx, LOGIN_FAILED, { error: e });
-    return;
-  }
-  await verifyToken(ctx, access.value.code);
-}
-
-export async function verifyToken(ctx: ScreenContext, code: string): Promise<void> {
-  const auth = await call(ctx, {
-    path: "/api/Authenticate",
-    fields: null,
-    send: (path) => get(path, { Authorization: code }),
-    read: (reply) => reqString(jsonObject(reply), "tokenresult"),
-    failed: { status: { via: "log" }, error: LOGIN_FAILED },
-  });
-  if (!auth.ok) return;
-  void box("dataBox").put("token", auth.value);
-  void saveAppToken(ctx, auth.value);
-  _goToNext();
-}
-
-/** Registers this device's push token for the person; runs on after the screen is replaced. */
-export async function saveAppToken(ctx: ScreenContext, accessToken: string): Promise<void> {
-  let device: [appToken: string, secret: string];
-  try {
-    const push = pushClient();
-    device = await Promise.all([push.getToken(), push.getDeviceSecret()]);
-  } catch (e) {
-    report(ctx, SAVE_TOKEN_FAILED, { error: e });
-    return;
-  }
-  const [appToken, secret] = device;
-  await call(ctx, {
-    path: "/api/AppTokens/SaveUserAppToken",
-    fields: () => ({ userId: session.requireUserIdText(), appToken }),
-    // The back-end takes a device token only from the device itself.
-    send: (path, fields) =>
-      post(path, fields, {
-        token: accessToken,
-        headers: { Authorization: deviceAuthorization(secret) },
-      }),
-    read: () => undefined,
-    failed: { status: { via: "none" }, error: SAVE_TOKEN_FAILED },
-  });
-}
-
-function _goToNext(): boolean {
-  const route = SHELL_ROUTES[session.userType() ?? ""];
-  if (!route) return false;
-  replaceRoute(route);
-  return true;
+/** Start-up has opened the boxes and the routes: a sign-in and the links may go ahead. */
+export function markAppStarted(): void {
+  started();
 }
 
 let prefill: { email: string; password: string } | null = null;
 
-/** What the person typed into the build-time sign-in markup before the app took over. */
+/** What the person typed into the build-time sign-in markup before it took presses. */
 export function setLoginPrefill(values: { email: string; password: string }): void {
   prefill = values;
 }
@@ -142,7 +40,54 @@ function takePrefill() {
   return p;
 }
 
+let early: (() => void) | null = null;
+
+/**
+ * The build-time screen, made live by start-up on its own ahead of the app, with what ends it.
+ * The app's first sign-in screen takes it over instead of drawing a second one.
+ */
+export function offerEarlySignIn(end: () => void): void {
+  early = end;
+}
+
+/** Ends the build-time screen if no sign-in screen took it over (the first screen is a shell). */
+export function dropEarlySignIn(): void {
+  const end = early;
+  early = null;
+  end?.();
+}
+
+function takeEarlySignIn() {
+  const end = early;
+  early = null;
+  return end;
+}
+
+/** The sign-in screen of the routes: the live build-time one while it lasts, else a new one. */
 export function Login() {
+  const [adopted] = useState(takeEarlySignIn);
+  return adopted ? <EarlySignInHolder end={adopted} /> : <LoginScreen />;
+}
+
+/**
+ * Stands where the build-time screen is shown instead; the frame around it stays hidden meanwhile
+ * (see index.html). Leaving this screen ends that one in the same commit as the next screen shows.
+ */
+function EarlySignInHolder({ end }: { end: () => void }) {
+  useLayoutEffect(() => end, [end]);
+  return <span className="early-sign-in-holder" hidden />;
+}
+
+/** The build-time screen as start-up makes it live: the sign-in screen in the app's frame. */
+export function EarlySignIn() {
+  return (
+    <div className="app-frame">
+      <LoginScreen />
+    </div>
+  );
+}
+
+export function LoginScreen() {
   const ctx = useScreenContext();
   const [initial] = useState(takePrefill);
   const [emailController, setEmail] = useState(initial.email.replace(/\s+/g, ""));
@@ -155,7 +100,17 @@ export function Login() {
   useEffect(() => pushBackHandler(() => void exitApp()), []);
 
   const signIn = () =>
-    void busy.run("login", () => login(ctx, emailController, passwordController));
+    void busy.run("login", async () => {
+      await appStarted;
+      const { login } = await operations();
+      if (ctx.mounted) await login(ctx, emailController, passwordController);
+    });
+
+  const open = (page: "forgot" | "register") =>
+    void Promise.all([linkedPages(), appStarted]).then(([pages]) => {
+      if (!ctx.mounted) return;
+      replaceWithPage(page === "forgot" ? <pages.ForgotPasswordPage /> : <pages.RegisterPage />);
+    });
 
   const noBlanks = (v: string) => v.replace(/\s+/g, "");
   const signingIn = busy.isBusy("login");
@@ -164,7 +119,7 @@ export function Login() {
     <main className="login">
       <div className="login-header">
         <h1 className="login-text login-title">Welcome Back</h1>
-        <p className="login-text login-version">{"Version " + global_var.versionText}</p>
+        <p className="login-text login-version">{"Version " + versionText}</p>
       </div>
       <label className="login-text login-label" htmlFor="login-email">
         Email/Username
@@ -244,11 +199,7 @@ export function Login() {
           "Login"
         )}
       </button>
-      <button
-        type="button"
-        className="login-link login-forgot"
-        onClick={() => replaceWithPage(<ForgotPasswordPage />)}
-      >
+      <button type="button" className="login-link login-forgot" onClick={() => open("forgot")}>
         Forgot Password?
       </button>
       <div className="login-register-row">
@@ -256,7 +207,7 @@ export function Login() {
         <button
           type="button"
           className="login-link login-register"
-          onClick={() => replaceWithPage(<RegisterPage />)}
+          onClick={() => open("register")}
         >
           Register
         </button>
