@@ -2,16 +2,10 @@
 import "@fontsource/poppins/400.css";
 import "@fontsource/poppins/500.css";
 import "@fontsource/poppins/700.css";
-import { createRoot, hydrateRoot } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { configError } from "./config";
 import { errorText } from "./GlobalVar/json";
-import {
-  dropEarlySignIn,
-  EarlySignIn,
-  offerEarlySignIn,
-  setLoginPrefill,
-  setVersionText,
-} from "./page/login";
+import { dropEarlySignIn, hydrateEarlySignIn } from "./page/login";
 import { installBackKey, setDefaultBackHandler } from "./platform/backKey";
 import { exitApp } from "./platform/appControl";
 import { pushClient, type PermissionOutcome } from "./platform/push";
@@ -36,22 +30,11 @@ function keepShellHint() {
   box("currentPage").watch(write);
 }
 
-/**
- * Makes the build-time sign-in screen live at once, on its own: the rest of the app and its
- * component library load meanwhile, and the app's sign-in screen then takes this one over.
- */
+/** The build-time sign-in screen, live from here on unless the settings are unusable. */
 function startEarlySignIn(): HTMLElement | null {
   const painted = document.getElementById("prerendered");
   if (!painted || configError) return null;
-  setVersionText(painted.dataset.version ?? "");
-  // Anything typed before React took the markup over stays.
-  const value = (id: string) => painted.querySelector<HTMLInputElement>(`#${id}`)?.value ?? "";
-  setLoginPrefill({ email: value("login-email"), password: value("login-password") });
-  const root = hydrateRoot(painted, <EarlySignIn />);
-  offerEarlySignIn(() => {
-    root.unmount();
-    painted.remove();
-  });
+  hydrateEarlySignIn(painted);
   return painted;
 }
 

@@ -2,6 +2,7 @@
 // markup of it takes presses as soon as this file and React have run, before the rest of the app
 // and its component library have loaded; its steps and the screens it links to load on use.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { hydrateRoot } from "react-dom/client";
 import { useBusyActions } from "../components/useBusyActions";
 import { replaceWithPage } from "../GlobalVar/navigation";
 import { useScreenContext } from "../GlobalVar/screen";
@@ -29,11 +30,6 @@ export function markAppStarted(): void {
 
 let prefill: { email: string; password: string } | null = null;
 
-/** What the person typed into the build-time sign-in markup before it took presses. */
-export function setLoginPrefill(values: { email: string; password: string }): void {
-  prefill = values;
-}
-
 function takePrefill() {
   const p = prefill ?? { email: "", password: "" };
   prefill = null;
@@ -43,11 +39,21 @@ function takePrefill() {
 let early: (() => void) | null = null;
 
 /**
- * The build-time screen, made live by start-up on its own ahead of the app, with what ends it.
- * The app's first sign-in screen takes it over instead of drawing a second one.
+ * Makes the build-time sign-in screen (`EarlySignIn`, inside `painted`) live at once, on its own:
+ * the rest of the app and its component library load meanwhile, and the app's first sign-in
+ * screen then takes this one over instead of drawing a second one.
  */
-export function offerEarlySignIn(end: () => void): void {
-  early = end;
+export function hydrateEarlySignIn(painted: HTMLElement): void {
+  setVersionText(painted.dataset.version ?? "");
+  // Anything typed before React took the markup over stays.
+  const value = (id: string) => painted.querySelector<HTMLInputElement>(`#${id}`)?.value ?? "";
+  prefill = { email: value("login-email"), password: value("login-password") };
+  const root = hydrateRoot(painted, <EarlySignIn />);
+  early = () => {
+    painted.remove();
+    // Not within the commit of the app that leaves it.
+    queueMicrotask(() => root.unmount());
+  };
 }
 
 /** Ends the build-time screen if no sign-in screen took it over (the first screen is a shell). */

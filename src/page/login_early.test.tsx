@@ -1,0 +1,172 @@
+// The build-time sign-in screen, made live before the app has started, and the app taking it over.
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { http, HttpResponse } from "msw";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { API, server } from "../test/msw";
+
+const user = {
+  id: 7,
+  lastname: "Cruz",
+  firstname: "Ana",
+  middlename: null,
+  nickname: "Ann",
+  emailAddress: "ana@x.ph",
+  contactNumber: "+639171234567",
+  type: "User",
+  status: 1,
+  username: "ana",
+};
+
+function backend() {
+  const sent: string[] = [];
+  server.use(
+    http.post(`${API}/api/Versions/VersionChecker`, () => new HttpResponse(null, { status: 204 })),
+    http.post(`${API}/api/Access`, async ({ request }) => {
+      sent.push(JSON.stringify(await request.json()));
+      return HttpResponse.json({ objParam1: user, stringParam1: "code-1" });
+    }),
+    http.get(`${API}/api/Authenticate`, () => HttpResponse.json({ tokenresult: "tok-abc" })),
+    http.post(`${API}/api/AppTokens/SaveUserAppToken`, () => HttpResponse.json({})),
+    http.post(`${API}/api/Users/getUserBranch`, () =>
+      HttpResponse.json([
+        { branchId: 1, code: "MNL01", alias: "M", branchName: "Makati", isDefault: 1 },
+      ]),
+    ),
+    http.post(`${API}/api/Reservations/FetchCurrentReservations`, () => HttpResponse.json([])),
+  );
+  return sent;
+}
+
+/** The page as the build leaves it, with what was typed before any code ran. */
+async function paintedPage(typed: { email?: string; password?: string } = {}) {
+  const { renderSignIn } = await import("../prerender");
+  document.body.innerHTML = `<div id="root">${await renderSignIn()}</div>`;
+  const painted = document.getElementById("prerendered")!;
+  const field = (id: string) => painted.querySelector<HTMLInputElement>(`#${id}`)!;
+  if (typed.email) field("login-email").value = typed.email;
+  if (typed.password) field("login-password").value = typed.password;
+  return painted;
+}
+
+/** Start-up's two steps, each from fresh modules: the live markup first, the app later. */
+async function freshStart() {
+  vi.resetModules();
+  const login = await import("./login");
+  const makeLive = async (painted: HTMLElement) => {
+    await act(async () => login.hydrateEarlySignIn(painted));
+  };
+  const startTheApp = async (page?: string) => {
+    const [{ AppRoot, createAppRouter }, store, adapters, push, fakes] = await Promise.all([
+      import("../app"),
+      import("../platform/store"),
+      import("../platform/storeAdapters"),
+      import("../platform/push"),
+      import("../test/fakes"),
+    ]);
+    store.initStore(adapters.memoryAdapter());
+    await store.openAllBoxes();
+    if (page) await store.box("currentPage").put("currentPage", page);
+    push.setPushClient(fakes.fakePushClient());
+    const router = createAppRouter();
+    if (page) login.dropEarlySignIn();
+    const container = document.createElement("div");
+    document.getElementById("root")!.append(container);
+    render(<AppRoot router={router} />, { container });
+    return store;
+  };
+  return { makeLive, startTheApp };
+}
+
+beforeEach(() => {
+  document.body.innerHTML = "";
+});
+
+describe("the build-time sign-in screen before the app has started", () => {
+  it("keeps what was typed into the markup and answers the eye at once", async () => {
+    const painted = await paintedPage({ email: "ana", password: "pw 1" });
+    const { makeLive } = await freshStart();
+    await makeLive(painted);
+    const pw = screen.getByPlaceholderText("•••••••••••");
+    expect(screen.getByPlaceholderText("Email")).toHaveValue("ana");
+    expect(pw).toHaveValue("pw 1");
+    expect(screen.getByText("Version 1.0.1")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Show password" }));
+    expect(pw).toHaveAttribute("type", "text");
+    await userEvent.type(screen.getByPlaceholderText("Email"), " x");
+    expect(screen.getByPlaceholderText("Email")).toHaveValue("anax");
+  });
+
+  it("holds a press of Login until the app has started, then signs in once", async () => {
+    const sent = backend();
+    const painted = await paintedPage();
+    const { makeLive, startTheApp } = await freshStart();
+    await makeLive(painted);
+    const u = userEvent.setup();
+    await u.type(screen.getByPlaceholderText("Email"), "ana");
+    await u.type(screen.getByPlaceholderText("•••••••••••"), "pw 1");
+    await u.click(screen.getByRole("button", { name: "Login" }));
+    await u.click(screen.getByRole("button", { name: /Please wait/ }));
+    expect(sent).toEqual([]);
+    const store = await startTheApp();
+    await waitFor(() => expect(store.box("currentPage").get("currentPage")).toBe("user"));
+    expect(sent).toEqual([JSON.stringify({ email: "ana", password: "pw 1" })]);
+    expect(document.getElementById("prerendered")).toBeNull();
+  });
+});
+
+describe("the app taking the build-time sign-in screen over", () => {
+  it("shows no second form: the live fields, their text and focus stay as they were", async () => {
+    backend();
+    const painted = await paintedPage();
+    const { makeLive, startTheApp } = await freshStart();
+    await makeLive(painted);
+    const email = screen.getByPlaceholderText("Email");
+    await userEvent.type(email, "ana");
+    expect(email).toHaveFocus();
+    await startTheApp();
+    await waitFor(() => expect(document.querySelector(".early-sign-in-holder")).not.toBeNull());
+    expect(screen.getAllByPlaceholderText("Email")).toEqual([email]);
+    expect(email).toHaveValue("ana");
+    expect(email).toHaveFocus();
+  });
+
+  it("signs in through the app's routes and leaves no build-time screen behind", async () => {
+    const sent = backend();
+    const painted = await paintedPage();
+    const { makeLive, startTheApp } = await freshStart();
+    await makeLive(painted);
+    const store = await startTheApp();
+    await waitFor(() => expect(document.querySelector(".early-sign-in-holder")).not.toBeNull());
+    const u = userEvent.setup();
+    await u.type(screen.getByPlaceholderText("Email"), "ana");
+    await u.type(screen.getByPlaceholderText("•••••••••••"), "pw 1");
+    await u.click(screen.getByRole("button", { name: "Login" }));
+    await waitFor(() => expect(store.box("currentPage").get("currentPage")).toBe("user"));
+    expect(sent).toHaveLength(1);
+    expect(document.getElementById("prerendered")).toBeNull();
+    expect(screen.queryByPlaceholderText("Email")).not.toBeInTheDocument();
+  });
+
+  it("opens Register from the live screen in place of it", async () => {
+    backend();
+    const painted = await paintedPage();
+    const { makeLive, startTheApp } = await freshStart();
+    await makeLive(painted);
+    await startTheApp();
+    await userEvent.click(screen.getByRole("button", { name: "Register" }));
+    await waitFor(() => expect(document.getElementById("prerendered")).toBeNull());
+    expect(screen.queryByText("Welcome Back")).not.toBeInTheDocument();
+  });
+
+  it("drops the build-time screen when the stored state names a shell", async () => {
+    backend();
+    const painted = await paintedPage({ email: "ana" });
+    const { makeLive, startTheApp } = await freshStart();
+    await makeLive(painted);
+    await startTheApp("user");
+    expect(document.getElementById("prerendered")).toBeNull();
+    expect(screen.queryByText("Welcome Back")).not.toBeInTheDocument();
+    expect(document.querySelector(".early-sign-in-holder")).toBeNull();
+  });
+});
