@@ -28,6 +28,9 @@ export function markAppStarted(): void {
   started();
 }
 
+// Fetched once the app runs, so a press finds them at hand; a failure here is met again on use.
+void appStarted.then(() => Promise.all([operations(), linkedPages()])).catch(() => undefined);
+
 let prefill: { email: string; password: string } | null = null;
 
 function takePrefill() {
