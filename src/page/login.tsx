@@ -39,7 +39,13 @@ function takePrefill() {
   return p;
 }
 
-let early: (() => void) | null = null;
+/** The live build-time screen: what ends it, and whether a sign-in screen of the app holds it. */
+interface EarlyScreen {
+  end: () => void;
+  held: boolean;
+}
+
+let early: EarlyScreen | null = null;
 
 /**
  * Makes the build-time sign-in screen (`EarlySignIn`, inside `painted`) live at once, on its own:
@@ -52,38 +58,40 @@ export function hydrateEarlySignIn(painted: HTMLElement): void {
   const value = (id: string) => painted.querySelector<HTMLInputElement>(`#${id}`)?.value ?? "";
   prefill = { email: value("login-email"), password: value("login-password") };
   const root = hydrateRoot(painted, <EarlySignIn />);
-  early = () => {
-    painted.remove();
-    // Not within the commit of the app that leaves it.
-    queueMicrotask(() => root.unmount());
+  early = {
+    held: false,
+    end: () => {
+      painted.remove();
+      // Not within the commit of the app that leaves it.
+      queueMicrotask(() => root.unmount());
+    },
   };
 }
 
-/** Ends the build-time screen if no sign-in screen took it over (the first screen is a shell). */
+/** Ends the build-time screen, held or not (the first screen is a shell, or it was left). */
 export function dropEarlySignIn(): void {
-  const end = early;
+  const screen = early;
   early = null;
-  end?.();
-}
-
-function takeEarlySignIn() {
-  const end = early;
-  early = null;
-  return end;
+  screen?.end();
 }
 
 /** The sign-in screen of the routes: the live build-time one while it lasts, else a new one. */
 export function Login() {
-  const [adopted] = useState(takeEarlySignIn);
-  return adopted ? <EarlySignInHolder end={adopted} /> : <LoginScreen />;
+  const [adopted] = useState(() => (early && !early.held ? early : null));
+  return adopted ? <EarlySignInHolder screen={adopted} /> : <LoginScreen />;
 }
 
 /**
  * Stands where the build-time screen is shown instead; the frame around it stays hidden meanwhile
  * (see index.html). Leaving this screen ends that one in the same commit as the next screen shows.
  */
-function EarlySignInHolder({ end }: { end: () => void }) {
-  useLayoutEffect(() => end, [end]);
+function EarlySignInHolder({ screen }: { screen: EarlyScreen }) {
+  useLayoutEffect(() => {
+    screen.held = true;
+    return () => {
+      if (early === screen) dropEarlySignIn();
+    };
+  }, [screen]);
   return <span className="early-sign-in-holder" hidden />;
 }
 

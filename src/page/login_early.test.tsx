@@ -159,6 +159,22 @@ describe("the app taking the build-time sign-in screen over", () => {
     expect(screen.queryByText("Welcome Back")).not.toBeInTheDocument();
   });
 
+  it("a route to sign-in meanwhile shows a fresh sign-in screen in its place", async () => {
+    backend();
+    const painted = await paintedPage({ email: "ana" });
+    const { makeLive, startTheApp } = await freshStart();
+    await makeLive(painted);
+    await startTheApp();
+    const held = screen.getByPlaceholderText("Email");
+    const { replaceRoute } = await import("../GlobalVar/navigation");
+    act(() => replaceRoute("/login"));
+    await waitFor(() => expect(document.getElementById("prerendered")).toBeNull());
+    const fresh = screen.getByPlaceholderText("Email");
+    expect(fresh).not.toBe(held);
+    expect(fresh).toHaveValue("");
+    expect(screen.getAllByPlaceholderText("Email")).toHaveLength(1);
+  });
+
   it("drops the build-time screen when the stored state names a shell", async () => {
     backend();
     const painted = await paintedPage({ email: "ana" });
