@@ -4,13 +4,21 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { hydrateRoot } from "react-dom/client";
 import { useBusyActions } from "../components/useBusyActions";
+import { errorText } from "../GlobalVar/json";
 import { replaceWithPage } from "../GlobalVar/navigation";
+import type { Report } from "../GlobalVar/request";
 import { useScreenContext } from "../GlobalVar/screen";
 import { exitApp } from "../platform/appControl";
 import { pushBackHandler } from "../platform/backKey";
 import "./login.css";
 
 const operations = () => import("./login_operations");
+
+export const LOGIN_FAILED: Report = {
+  via: "toast",
+  prefix: "Login error : ",
+  log: { prefix: "Login ERROR(catch) : " },
+};
 const linkedPages = () => import("./placeholders");
 
 let versionText = "";
@@ -119,15 +127,25 @@ export function LoginScreen() {
   const signIn = () =>
     void busy.run("login", async () => {
       await appStarted;
-      const { login } = await operations();
-      if (ctx.mounted) await login(ctx, emailController, passwordController);
+      let steps: Awaited<ReturnType<typeof operations>>;
+      try {
+        steps = await operations();
+      } catch (e) {
+        // The app runs, so the request module is at hand: only this screen's steps failed to load.
+        (await import("../GlobalVar/request")).report(ctx, LOGIN_FAILED, { error: e });
+        return;
+      }
+      if (ctx.mounted) await steps.login(ctx, emailController, passwordController);
     });
 
   const open = (page: "forgot" | "register") =>
-    void Promise.all([linkedPages(), appStarted]).then(([pages]) => {
-      if (!ctx.mounted) return;
-      replaceWithPage(page === "forgot" ? <pages.ForgotPasswordPage /> : <pages.RegisterPage />);
-    });
+    void Promise.all([linkedPages(), appStarted]).then(
+      ([pages]) => {
+        if (!ctx.mounted) return;
+        replaceWithPage(page === "forgot" ? <pages.ForgotPasswordPage /> : <pages.RegisterPage />);
+      },
+      (e: unknown) => console.log("The screen could not be loaded: " + errorText(e)),
+    );
 
   const noBlanks = (v: string) => v.replace(/\s+/g, "");
   const signingIn = busy.isBusy("login");

@@ -116,6 +116,28 @@ describe("the build-time sign-in screen before the app has started", () => {
 });
 
 describe("the app taking the build-time sign-in screen over", () => {
+  it("tells a sign-in whose steps cannot be loaded as a sign-in error and stays usable", async () => {
+    const sent = backend();
+    const painted = await paintedPage();
+    const { makeLive, startTheApp } = await freshStart();
+    vi.doMock("./login_operations", () => {
+      throw new Error("the network is down");
+    });
+    try {
+      await makeLive(painted);
+      await startTheApp();
+      const u = userEvent.setup();
+      await u.type(screen.getByPlaceholderText("Email"), "ana");
+      await u.click(screen.getByRole("button", { name: "Login" }));
+      expect(await screen.findByText((t) => t.startsWith("Login error : "))).toBeInTheDocument();
+      expect(await screen.findByRole("button", { name: "Login" })).toBeInTheDocument();
+      expect(screen.getByPlaceholderText("Email")).toHaveValue("ana");
+      expect(sent).toEqual([]);
+    } finally {
+      vi.doUnmock("./login_operations");
+    }
+  });
+
   it("shows no second form: the live fields, their text and focus stay as they were", async () => {
     backend();
     const painted = await paintedPage();

@@ -7,6 +7,7 @@ import type { ScreenContext } from "../GlobalVar/screen";
 import * as session from "../GlobalVar/session";
 import { deviceAuthorization, pushClient } from "../platform/push";
 import { box, type BoxValue } from "../platform/store";
+import { LOGIN_FAILED } from "./login";
 
 /** The user record of a sign-in reply, as box userData keeps it, in the order it is written. */
 export function signInRecord(o: JsonObject): [string, BoxValue][] {
@@ -34,11 +35,6 @@ const SHELL_ROUTES: Record<string, string> = {
   Super: "/super_main",
 };
 
-const LOGIN_FAILED: Report = {
-  via: "toast",
-  prefix: "Login error : ",
-  log: { prefix: "Login ERROR(catch) : " },
-};
 const SAVE_TOKEN_FAILED: Report = { via: "dialog", prefix: "Save App Token Catch: " };
 
 /** The sign-in: the record, the token, the device's push token, the shell. */
