@@ -31,11 +31,10 @@ function keepShellHint() {
 }
 
 /** The build-time sign-in screen, live from here on unless the settings are unusable. */
-function startEarlySignIn(): HTMLElement | null {
+function startEarlySignIn(): { painted: HTMLElement; live: Promise<void> } | null {
   const painted = document.getElementById("prerendered");
   if (!painted || configError) return null;
-  hydrateEarlySignIn(painted);
-  return painted;
+  return { painted, live: hydrateEarlySignIn(painted) };
 }
 
 const early = startEarlySignIn();
@@ -72,7 +71,8 @@ export async function main(): Promise<void> {
     createRoot(container).render(<ConfigErrorScreen message={configError} />);
     return;
   }
-  const app = import("./app");
+  // The app's code is evaluated in one long task: only once the sign-in screen takes presses.
+  const app = (early?.live ?? Promise.resolve()).then(() => import("./app"));
   await preparePush();
   initStore(platformAdapter());
   await openAllBoxes();
@@ -84,11 +84,11 @@ export async function main(): Promise<void> {
   // Where the stored state names a shell, the build-time screen goes and the app draws afresh.
   if (!shownFirstIsSignIn()) dropEarlySignIn();
   let into = container;
-  if (early?.isConnected) {
+  if (early?.painted.isConnected) {
     // Beside the live sign-in screen, which the app's first sign-in screen takes over.
     into = document.createElement("div");
     into.style.display = "contents";
-    early.after(into);
+    early.painted.after(into);
   }
   createRoot(into).render(<AppRoot router={router} />);
 }

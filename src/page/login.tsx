@@ -58,14 +58,16 @@ let early: EarlyScreen | null = null;
 /**
  * Makes the build-time sign-in screen (`EarlySignIn`, inside `painted`) live at once, on its own:
  * the rest of the app and its component library load meanwhile, and the app's first sign-in
- * screen then takes this one over instead of drawing a second one.
+ * screen then takes this one over instead of drawing a second one. Settles once it is live.
  */
-export function hydrateEarlySignIn(painted: HTMLElement): void {
+export function hydrateEarlySignIn(painted: HTMLElement): Promise<void> {
   setVersionText(painted.dataset.version ?? "");
   // Anything typed before React took the markup over stays.
   const value = (id: string) => painted.querySelector<HTMLInputElement>(`#${id}`)?.value ?? "";
   prefill = { email: value("login-email"), password: value("login-password") };
-  const root = hydrateRoot(painted, <EarlySignIn />);
+  let live: () => void = () => undefined;
+  const isLive = new Promise<void>((resolve) => (live = resolve));
+  const root = hydrateRoot(painted, <EarlySignIn onLive={live} />);
   early = {
     held: false,
     end: () => {
@@ -74,6 +76,7 @@ export function hydrateEarlySignIn(painted: HTMLElement): void {
       queueMicrotask(() => root.unmount());
     },
   };
+  return isLive;
 }
 
 /** Ends the build-time screen, held or not (the first screen is a shell, or it was left). */
@@ -104,7 +107,8 @@ function EarlySignInHolder({ screen }: { screen: EarlyScreen }) {
 }
 
 /** The build-time screen as start-up makes it live: the sign-in screen in the app's frame. */
-export function EarlySignIn() {
+export function EarlySignIn({ onLive }: { onLive?: () => void }) {
+  useEffect(() => onLive?.(), [onLive]);
   return (
     <div className="app-frame">
       <LoginScreen />
