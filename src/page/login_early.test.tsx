@@ -54,7 +54,11 @@ async function freshStart() {
   vi.resetModules();
   const login = await import("./login");
   const makeLive = async (painted: HTMLElement) => {
-    await act(async () => login.hydrateEarlySignIn(painted));
+    let live: Promise<void> | undefined;
+    await act(async () => {
+      live = login.hydrateEarlySignIn(painted);
+    });
+    await live;
   };
   const startTheApp = async (page?: string) => {
     const [{ AppRoot, createAppRouter }, store, adapters, push, fakes] = await Promise.all([
