@@ -97,13 +97,18 @@ export function Login() {
  * (see index.html). Leaving this screen ends that one in the same commit as the next screen shows.
  */
 function EarlySignInHolder({ screen }: { screen: EarlyScreen }) {
+  const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     screen.held = true;
+    // A class rather than `:has()`, which older Android WebViews lack.
+    const frame = ref.current?.closest(".app-frame");
+    frame?.classList.add("holds-early-sign-in");
     return () => {
+      frame?.classList.remove("holds-early-sign-in");
       if (early === screen) dropEarlySignIn();
     };
   }, [screen]);
-  return <span className="early-sign-in-holder" hidden />;
+  return <span ref={ref} className="early-sign-in-holder" hidden />;
 }
 
 /** The build-time screen as start-up makes it live: the sign-in screen in the app's frame. */

@@ -164,6 +164,10 @@ describe("the app taking the build-time sign-in screen over", () => {
     await makeLive(painted);
     const store = await startTheApp();
     await waitFor(() => expect(document.querySelector(".early-sign-in-holder")).not.toBeNull());
+    // The app's own frame stays out of sight while the build-time screen is the one shown.
+    expect(document.querySelector(".early-sign-in-holder")!.closest(".app-frame")).toHaveClass(
+      "holds-early-sign-in",
+    );
     const u = userEvent.setup();
     await u.type(screen.getByPlaceholderText("Email"), "ana");
     await u.type(screen.getByPlaceholderText("•••••••••••"), "pw 1");
@@ -172,6 +176,7 @@ describe("the app taking the build-time sign-in screen over", () => {
     expect(sent).toHaveLength(1);
     expect(document.getElementById("prerendered")).toBeNull();
     expect(screen.queryByPlaceholderText("Email")).not.toBeInTheDocument();
+    expect(document.querySelector(".holds-early-sign-in")).toBeNull();
   });
 
   it("opens Register from the live screen in place of it", async () => {
