@@ -1,7 +1,7 @@
 // The month view: a header with the arrows, the weekday row and six weeks of plain day buttons.
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import { Box, IconButton, Typography } from "@mui/material";
+import { Box, IconButton } from "@mui/material";
 import dayjs, { type Dayjs } from "dayjs";
 import utc from "dayjs/plugin/utc";
 import {
@@ -19,7 +19,6 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
-import { poppins } from "../../../GlobalVar/text";
 import "./dayButton.css";
 import { dayKeyOf, dayKeyOfEpochDay, type DayKey } from "./days";
 import "./MonthCalendar.css";
@@ -57,6 +56,25 @@ function cellsOf(monthIndex: number): Cell[] {
     key: dayKeyOfEpochDay(start + i),
   }));
 }
+
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+/** "January 5, 2027": the day's name for a screen reader, read off its key. */
+const labelOf = (key: DayKey) =>
+  `${MONTHS[Number(key.slice(5, 7)) - 1]} ${Number(key.slice(8, 10))}, ${Number(key.slice(0, 4))}`;
 
 const WEEKDAYS = [
   ["Sun", "Sunday"],
@@ -113,7 +131,7 @@ const DayCell = memo(function DayCell({
         type="button"
         className={selected ? "mc-day Mui-selected" : "mc-day"}
         tabIndex={selected ? 0 : -1}
-        aria-label={day.format("MMMM D, YYYY")}
+        aria-label={labelOf(dayKey)}
         aria-current={current}
         data-date={dayKey}
         disabled={dayKey < FIRST_DAY || dayKey > LAST_DAY}
@@ -188,15 +206,6 @@ const dayButtonOf = (e: { target: EventTarget }) =>
   e.target instanceof Element
     ? e.target.closest<HTMLButtonElement>("button[data-date]:not(:disabled)")
     : null;
-
-const headerSx = { display: "flex", alignItems: "center", px: 1, pt: 1, flexShrink: 0 } as const;
-const titleSx = {
-  ...poppins,
-  fontSize: 15,
-  fontWeight: 500,
-  flex: 1,
-  textAlign: "center",
-} as const;
 
 export interface MonthCalendarProps {
   /** A floating calendar value (see zone.ts). */
@@ -309,13 +318,13 @@ export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: Month
       sx={{ height: "100%", contain: "strict", touchAction: "pan-y", userSelect: "none" }}
     >
       <div className="mc-calendar">
-        <Box sx={headerSx}>
+        <div className="mc-header">
           {previous}
-          <Typography id={labelId} aria-live="polite" sx={titleSx}>
+          <p id={labelId} aria-live="polite" className="mc-title">
             {title}
-          </Typography>
+          </p>
           {next}
-        </Box>
+        </div>
         <div
           ref={grid}
           role="grid"
