@@ -1,7 +1,7 @@
 // The month view: a header with the arrows, the weekday row and six weeks of plain day buttons.
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import { Box, IconButton } from "@mui/material";
+import { IconButton } from "@mui/material";
 import dayjs, { type Dayjs } from "dayjs";
 import utc from "dayjs/plugin/utc";
 import {
@@ -311,12 +311,7 @@ export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: Month
   );
 
   return (
-    <Box
-      data-testid="month-swipe"
-      {...swipe}
-      // Contained, so the title's and the cells' changes lay out this box alone.
-      sx={{ height: "100%", contain: "strict", touchAction: "pan-y", userSelect: "none" }}
-    >
+    <div data-testid="month-swipe" {...swipe} className="mc-surface">
       <div className="mc-calendar">
         <div className="mc-header">
           {previous}
@@ -360,6 +355,6 @@ export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: Month
           </div>
         </div>
       </div>
-    </Box>
+    </div>
   );
 }
