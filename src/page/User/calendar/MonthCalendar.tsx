@@ -1,108 +1,140 @@
-// The month view: MUI's DateCalendar with our header, our day cells and month swiping.
+// The month view: a header with the arrows, the weekday row and six weeks of plain day buttons.
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import { Box, IconButton, Typography } from "@mui/material";
-import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
-import { DateCalendar, dayCalendarClasses } from "@mui/x-date-pickers/DateCalendar";
-import { usePickerAdapter } from "@mui/x-date-pickers/hooks";
-import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
-import type { PickerDayProps } from "@mui/x-date-pickers/PickerDay";
-import type { PickersCalendarHeaderProps } from "@mui/x-date-pickers/PickersCalendarHeader";
-import type { Dayjs } from "dayjs";
+import { IconButton } from "@mui/material";
+import dayjs, { type Dayjs } from "dayjs";
+import utc from "dayjs/plugin/utc";
 import {
-  createContext,
   memo,
-  useContext,
-  useEffect,
+  useCallback,
+  useId,
+  useLayoutEffect,
   useMemo,
   useRef,
-  type PointerEvent,
+  useState,
+  type FocusEvent,
+  type KeyboardEvent,
   type MouseEvent,
+  type PointerEvent,
   type ReactNode,
   type RefObject,
 } from "react";
-import { poppins } from "../../../GlobalVar/text";
-import { useDayButton } from "./dayButton";
-import { dayKeyOf, type DayKey } from "./days";
+import "./dayButton.css";
+import { dayKeyOf, dayKeyOfEpochDay, type DayKey } from "./days";
 import "./MonthCalendar.css";
-import { CALENDAR_TIMEZONE } from "./zone";
 
 type RenderDay = (day: Dayjs) => ReactNode;
 type Stepper = (months: number) => void;
 
-interface DayDrawing {
-  renderDay: RenderDay;
-  todayKey: DayKey;
-}
-
-const DayDrawingContext = createContext<DayDrawing>({
-  renderDay: (day) => day.date(),
-  todayKey: "",
-});
-// The header owns the month change; the swipe surface borrows it through this ref.
-const StepperContext = createContext<RefObject<Stepper | null>>({ current: null });
+dayjs.extend(utc);
 
 /** Horizontal travel that counts as a swipe, and how much straighter than vertical it must be. */
 export const SWIPE_MIN_PX = 40;
 const SWIPE_RATIO = 1.5;
 
-function MonthHeader(props: PickersCalendarHeaderProps) {
-  const { currentMonth, onMonthChange, labelId } = props;
-  const adapter = usePickerAdapter();
-  const stepper = useContext(StepperContext);
-  useEffect(() => {
-    stepper.current = (months) => onMonthChange(adapter.addMonths(currentMonth, months));
-  }, [stepper, adapter, currentMonth, onMonthChange]);
-  const step = (months: number) => onMonthChange(adapter.addMonths(currentMonth, months));
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", px: 1, pt: 1, flexShrink: 0 }}>
-      <IconButton aria-label="Previous month" size="small" onClick={() => step(-1)}>
-        <ChevronLeft />
-      </IconButton>
-      <Typography
-        id={labelId}
-        aria-live="polite"
-        sx={{ ...poppins, fontSize: 15, fontWeight: 500, flex: 1, textAlign: "center" }}
-      >
-        {(currentMonth as Dayjs).format("MMMM YYYY")}
-      </Typography>
-      <IconButton aria-label="Next month" size="small" onClick={() => step(1)}>
-        <ChevronRight />
-      </IconButton>
-    </Box>
-  );
+const MS_PER_DAY = 86_400_000;
+/** The days the grid lets anyone pick, as date pickers usually bound them. */
+const FIRST_DAY: DayKey = "1900-01-01";
+const LAST_DAY: DayKey = "2099-12-31";
+
+/** Months are counted from year 0, so a step is plain arithmetic. */
+const monthIndexOf = (day: Dayjs) => day.year() * 12 + day.month();
+const monthIndexOfKey = (key: DayKey) => Number(key.slice(0, 4)) * 12 + Number(key.slice(5, 7)) - 1;
+const firstOfMonth = (index: number) => Date.UTC(Math.floor(index / 12), index % 12, 1);
+
+interface Cell {
+  day: Dayjs;
+  key: DayKey;
+}
+
+/** Six weeks from the Sunday on or before the first of the month. */
+function cellsOf(monthIndex: number): Cell[] {
+  const first = firstOfMonth(monthIndex);
+  const start = first / MS_PER_DAY - new Date(first).getUTCDay();
+  return Array.from({ length: 42 }, (_, i) => ({
+    day: dayjs.utc((start + i) * MS_PER_DAY),
+    key: dayKeyOfEpochDay(start + i),
+  }));
+}
+
+const MONTHS = [
+  "January",
+  "February",
+  "March",
+  "April",
+  "May",
+  "June",
+  "July",
+  "August",
+  "September",
+  "October",
+  "November",
+  "December",
+];
+
+/** "January 5, 2027": the day's name for a screen reader, read off its key. */
+const labelOf = (key: DayKey) =>
+  `${MONTHS[Number(key.slice(5, 7)) - 1]} ${Number(key.slice(8, 10))}, ${Number(key.slice(0, 4))}`;
+
+const WEEKDAYS = [
+  ["Sun", "Sunday"],
+  ["Mon", "Monday"],
+  ["Tue", "Tuesday"],
+  ["Wed", "Wednesday"],
+  ["Thu", "Thursday"],
+  ["Fri", "Friday"],
+  ["Sat", "Saturday"],
+] as const;
+
+const weekdayRow = (
+  <div role="row" aria-rowindex={1} className="mc-weekdays">
+    {WEEKDAYS.map(([short, long], i) => (
+      <span key={short} role="columnheader" aria-colindex={i + 1} aria-label={long}>
+        {short}
+      </span>
+    ))}
+  </div>
+);
+
+interface DayCellProps {
+  day: Dayjs;
+  dayKey: DayKey;
+  column: number;
+  selected: boolean;
+  today: boolean;
+  renderDay: RenderDay;
 }
 
 /**
- * A grid cell holding a labelled button, drawn as plain elements styled once by the stylesheet
- * (the picker's own day component costs a style computation per cell at every switch). It keeps
- * the picker's day contract: selection, focus moves and the keys go through the handed callbacks.
- * Memoised: the calendar hands it stable callbacks, so a switch redraws only the changed cells.
+ * A grid cell holding a labelled button. Cells are kept by position and take no handlers (the
+ * grid listens for them), so a switch only rewrites the cells' contents and a new selection
+ * redraws two cells.
  */
-const DayCell = memo(function DayCell(props: PickerDayProps) {
-  const { renderDay, todayKey } = useContext(DayDrawingContext);
-  const { "aria-colindex": colIndex, "aria-selected": ariaSelected, selected } = props;
-  const button = useDayButton(props);
-  const day = props.day as Dayjs;
-  const key = dayKeyOf(day);
-  // The picker's own "today" is UTC's; ours is the reservation zone's.
-  const ariaCurrent = key === todayKey ? "date" : undefined;
+const DayCell = memo(function DayCell({
+  day,
+  dayKey,
+  column,
+  selected,
+  today,
+  renderDay,
+}: DayCellProps) {
+  const current = today ? "date" : undefined;
   return (
     <div
       role="gridcell"
-      aria-colindex={colIndex}
-      aria-selected={ariaSelected}
-      aria-current={ariaCurrent}
-      style={{ flex: "1 1 0%", minWidth: 0, display: "flex", padding: 2 }}
+      aria-colindex={column}
+      aria-selected={selected}
+      aria-current={current}
+      className="mc-cell"
     >
       <button
-        {...button}
         type="button"
         className={selected ? "mc-day Mui-selected" : "mc-day"}
         tabIndex={selected ? 0 : -1}
-        aria-label={day.format("MMMM D, YYYY")}
-        aria-current={ariaCurrent}
-        data-date={key}
+        aria-label={labelOf(dayKey)}
+        aria-current={current}
+        data-date={dayKey}
+        disabled={dayKey < FIRST_DAY || dayKey > LAST_DAY}
       >
         {renderDay(day)}
       </button>
@@ -110,56 +142,7 @@ const DayCell = memo(function DayCell(props: PickerDayProps) {
   );
 });
 
-const calendarSx = {
-  width: "100%",
-  height: "100%",
-  maxHeight: "none",
-  // Without animations the view has no transition box: the month's box follows the header.
-  "& > div:last-of-type": {
-    flex: "1 1 auto",
-    minHeight: 0,
-    display: "flex",
-    flexDirection: "column",
-  },
-  [`& .${dayCalendarClasses.root}`]: {
-    flex: "1 1 auto",
-    minHeight: 0,
-    display: "flex",
-    flexDirection: "column",
-  },
-  [`& .${dayCalendarClasses.header}`]: { px: 0.5 },
-  [`& .${dayCalendarClasses.weekDayLabel}`]: {
-    ...poppins,
-    flex: "1 1 0",
-    width: "auto",
-    height: 28,
-    margin: 0,
-    fontSize: 12,
-  },
-  // The month fills the space left under the header, as the slide's own box would lay it out.
-  [`& .${dayCalendarClasses.slideTransition}`]: {
-    flex: "1 1 auto",
-    minHeight: 0,
-    position: "relative",
-    overflowX: "hidden",
-  },
-  [`& .${dayCalendarClasses.monthContainer}`]: {
-    position: "absolute",
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    display: "flex",
-    flexDirection: "column",
-    px: 0.5,
-  },
-  [`& .${dayCalendarClasses.weekContainer}`]: { flex: "1 1 0", minHeight: 0, margin: 0 },
-} as const;
-
-const slots = { day: DayCell, calendarHeader: MonthHeader };
-const weekdayName = (d: Dayjs) => d.format("ddd");
-
-function useSwipe(stepper: RefObject<Stepper | null>) {
+function useSwipe(stepper: RefObject<Stepper>) {
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
   const swiped = useRef(false);
   return useMemo(
@@ -177,7 +160,7 @@ function useSwipe(stepper: RefObject<Stepper | null>) {
         if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < Math.abs(dy) * SWIPE_RATIO) return;
         swiped.current = true;
         // Swiping to the left brings the next month in from the right.
-        stepper.current?.(dx < 0 ? 1 : -1);
+        stepper.current(dx < 0 ? 1 : -1);
       },
       onPointerCancel() {
         start.current = null;
@@ -194,6 +177,36 @@ function useSwipe(stepper: RefObject<Stepper | null>) {
   );
 }
 
+/** Where a key moves the focus from `key`; PageUp goes forward a month, as date pickers do. */
+function moveBy(event: string, key: DayKey): DayKey | null {
+  const day = dayjs.utc(key);
+  switch (event) {
+    case "ArrowUp":
+      return dayKeyOf(day.subtract(7, "day"));
+    case "ArrowDown":
+      return dayKeyOf(day.add(7, "day"));
+    case "ArrowLeft":
+      return dayKeyOf(day.subtract(1, "day"));
+    case "ArrowRight":
+      return dayKeyOf(day.add(1, "day"));
+    case "Home":
+      return dayKeyOf(day.subtract(day.day(), "day"));
+    case "End":
+      return dayKeyOf(day.add(6 - day.day(), "day"));
+    case "PageUp":
+      return dayKeyOf(day.add(1, "month"));
+    case "PageDown":
+      return dayKeyOf(day.subtract(1, "month"));
+    default:
+      return null;
+  }
+}
+
+const dayButtonOf = (e: { target: EventTarget }) =>
+  e.target instanceof Element
+    ? e.target.closest<HTMLButtonElement>("button[data-date]:not(:disabled)")
+    : null;
+
 export interface MonthCalendarProps {
   /** A floating calendar value (see zone.ts). */
   selected: Dayjs;
@@ -205,41 +218,143 @@ export interface MonthCalendarProps {
 
 /**
  * Six weeks from Sunday with the neighbouring months' days, of the reservation zone. Months
- * change by the header arrows or a horizontal swipe.
+ * change by the header arrows, a horizontal swipe, or the keys moving past the month's edge;
+ * picking a day of a neighbouring month turns to that month.
  */
 export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: MonthCalendarProps) {
-  const stepper = useRef<Stepper | null>(null);
+  const [monthIndex, setMonthIndex] = useState(() => monthIndexOf(selected));
+  const step = useCallback((months: number) => setMonthIndex((m) => m + months), []);
+  const stepper = useRef<Stepper>(step);
   const swipe = useSwipe(stepper);
-  const drawing = useMemo(() => ({ renderDay, todayKey }), [renderDay, todayKey]);
+  const labelId = `${useId()}-grid-label`;
+  const grid = useRef<HTMLDivElement>(null);
+  // A day to focus once the month it lies in is drawn.
+  const focusAfter = useRef<DayKey | null>(null);
+
+  useLayoutEffect(() => {
+    const key = focusAfter.current;
+    if (!key) return;
+    focusAfter.current = null;
+    grid.current?.querySelector<HTMLButtonElement>(`button[data-date="${key}"]`)?.focus();
+  });
+
+  const cells = useMemo(() => cellsOf(monthIndex), [monthIndex]);
+  const title = useMemo(
+    () => dayjs.utc(firstOfMonth(monthIndex)).format("MMMM YYYY"),
+    [monthIndex],
+  );
+  const selectedKey = dayKeyOf(selected);
+
+  /** Shows the month of `key` and focuses its cell there, or at once when it is shown. */
+  const focusDay = (key: DayKey, button: HTMLButtonElement | null) => {
+    const index = monthIndexOfKey(key);
+    if (index === monthIndex && button) {
+      button.focus();
+      return;
+    }
+    focusAfter.current = key;
+    setMonthIndex(index);
+  };
+
+  const onClick = (e: MouseEvent) => {
+    const button = dayButtonOf(e);
+    const key = button?.dataset.date;
+    if (!key) return;
+    onSelect(dayjs.utc(key));
+    if (monthIndexOfKey(key) !== monthIndex) focusDay(key, null);
+  };
+  // A day of the next or last month takes the focus once its month is shown.
+  const onMouseDown = (e: MouseEvent) => {
+    const key = dayButtonOf(e)?.dataset.date;
+    if (key && monthIndexOfKey(key) !== monthIndex) e.preventDefault();
+  };
+  const onFocus = (e: FocusEvent) => {
+    const key = dayButtonOf(e)?.dataset.date;
+    if (key && monthIndexOfKey(key) !== monthIndex) focusDay(key, null);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    const button = dayButtonOf(e);
+    const key = button?.dataset.date;
+    if (!key) return;
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      onSelect(dayjs.utc(key));
+      return;
+    }
+    const to = moveBy(e.key, key);
+    if (!to) return;
+    e.preventDefault();
+    if (to < FIRST_DAY || to > LAST_DAY) return;
+    const target =
+      monthIndexOfKey(to) === monthIndex
+        ? (grid.current?.querySelector<HTMLButtonElement>(`button[data-date="${to}"]`) ?? null)
+        : null;
+    focusDay(to, target);
+  };
+
+  // Drawn once: a switch redraws only the title and the cells.
+  const previous = useMemo(
+    () => (
+      <IconButton aria-label="Previous month" size="small" onClick={() => step(-1)}>
+        <ChevronLeft />
+      </IconButton>
+    ),
+    [step],
+  );
+  const next = useMemo(
+    () => (
+      <IconButton aria-label="Next month" size="small" onClick={() => step(1)}>
+        <ChevronRight />
+      </IconButton>
+    ),
+    [step],
+  );
+
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-      <StepperContext.Provider value={stepper}>
-        <DayDrawingContext.Provider value={drawing}>
-          <Box
-            data-testid="month-swipe"
-            {...swipe}
-            sx={{ height: "100%", touchAction: "pan-y", userSelect: "none" }}
+    <div data-testid="month-swipe" {...swipe} className="mc-surface">
+      <div className="mc-calendar">
+        <div className="mc-header">
+          {previous}
+          <p id={labelId} aria-live="polite" className="mc-title">
+            {title}
+          </p>
+          {next}
+        </div>
+        <div
+          ref={grid}
+          role="grid"
+          aria-labelledby={labelId}
+          aria-colcount={7}
+          aria-rowcount={7}
+          className="mc-grid"
+        >
+          {weekdayRow}
+          <div
+            role="rowgroup"
+            className="mc-weeks"
+            onClick={onClick}
+            onMouseDown={onMouseDown}
+            onFocus={onFocus}
+            onKeyDown={onKeyDown}
           >
-            <DateCalendar
-              value={selected}
-              onChange={(day: Dayjs | null) => {
-                if (day) onSelect(day);
-              }}
-              timezone={CALENDAR_TIMEZONE}
-              disableHighlightToday
-              views={["day"]}
-              fixedWeekNumber={6}
-              showDaysOutsideCurrentMonth
-              // No slide: it mounts a second month beside the first and forces a layout, which
-              // on a phone costs more than the switch itself; unslid, the cells are reused.
-              reduceAnimations
-              dayOfWeekFormatter={weekdayName}
-              slots={slots}
-              sx={calendarSx}
-            />
-          </Box>
-        </DayDrawingContext.Provider>
-      </StepperContext.Provider>
-    </LocalizationProvider>
+            {[0, 1, 2, 3, 4, 5].map((week) => (
+              <div key={week} role="row" aria-rowindex={week + 2} className="mc-week">
+                {cells.slice(week * 7, week * 7 + 7).map((cell, i) => (
+                  <DayCell
+                    key={i}
+                    day={cell.day}
+                    dayKey={cell.key}
+                    column={i + 1}
+                    selected={cell.key === selectedKey}
+                    today={cell.key === todayKey}
+                    renderDay={renderDay}
+                  />
+                ))}
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
   );
 }
