@@ -453,9 +453,13 @@ export function ReservationApproval() {
               No Approvals at the moment
             </Typography>
           ) : (
-            // Under the placeholder the cards stay drawn, hidden: the list that follows a
-            // decision only drops the decided card.
-            <div hidden={isLoading}>
+            // Under the placeholder the cards stay drawn and laid out, out of sight and reach:
+            // the list that follows a decision only drops the decided card.
+            <div
+              aria-hidden={isLoading || undefined}
+              inert={isLoading}
+              style={isLoading ? { contentVisibility: "hidden" } : undefined}
+            >
               {shownCards.map(({ card, key }) => (
                 <ApprovalCard key={key} card={card} busy={busy} pressed={pressed} onPress={press} />
               ))}
