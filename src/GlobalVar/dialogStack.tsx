@@ -53,7 +53,6 @@ function HostedDialog({
     <Dialog
       ref={rootRef}
       open={d !== null && !lowered}
-      hidden={d === null}
       // What the person typed stays while the dialog is lifted.
       keepMounted
       transitionDuration={lifted ? 0 : undefined}
@@ -207,33 +206,32 @@ export default function DialogStack() {
     for (const id of closing.current) if (!list.some((d) => d.id === id)) exited(id);
   });
 
-  return (
-    <>
-      {list.map((d) => (
-        <HostedDialog
-          key={keys.get(d.id)}
-          d={d}
-          lowered={lowered.has(d.id)}
-          lifted={lifted.has(d.id)}
-          onExited={() => exited(d.id)}
-          rootRef={(el) => {
-            if (el) roots.current.set(d.id, el);
-            else roots.current.delete(d.id);
-          }}
-        />
-      ))}
-      {spareFree && (
-        <HostedDialog
-          key={spare}
-          d={null}
-          lowered={false}
-          lifted={false}
-          onExited={noBack}
-          rootRef={(el) => {
-            spareRoot.current = el;
-          }}
-        />
-      )}
-    </>
-  );
+  const hosted = list.map((d) => (
+    <HostedDialog
+      key={keys.get(d.id)}
+      d={d}
+      lowered={lowered.has(d.id)}
+      lifted={lifted.has(d.id)}
+      onExited={() => exited(d.id)}
+      rootRef={(el) => {
+        if (el) roots.current.set(d.id, el);
+        else roots.current.delete(d.id);
+      }}
+    />
+  ));
+  // In the same list as the open ones, so that the dialog taking it keeps what it drew.
+  if (spareFree)
+    hosted.push(
+      <HostedDialog
+        key={spare}
+        d={null}
+        lowered={false}
+        lifted={false}
+        onExited={noBack}
+        rootRef={(el) => {
+          spareRoot.current = el;
+        }}
+      />,
+    );
+  return <>{hosted}</>;
 }
