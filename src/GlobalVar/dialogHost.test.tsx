@@ -1,6 +1,5 @@
 import {
   Button,
-  Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -147,57 +146,6 @@ describe("a dialog over a sheet or drawer is the one that takes focus", () => {
     await u.click(within(d).getByRole("button", { name: "Ok" }));
     expect(await answer).toBe("");
     expect(await screen.findByRole("dialog", { name: "Select Menu" })).toBeInTheDocument();
-  });
-});
-
-describe("the spare dialog drawn ahead while idle", () => {
-  const spareDrawn = async () => {
-    await waitFor(() => expect(document.querySelector(".MuiDialog-root")).not.toBeNull());
-    return document.querySelector(".MuiDialog-root")!;
-  };
-
-  it("is no dialog to anyone, and the next dialog opens in it", async () => {
-    const u = userEvent.setup();
-    render(<DialogHost />);
-    const spare = await spareDrawn();
-    expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
-    expect(spare.textContent).toBe("");
-
-    const answer = formDialog("Rename this menu?");
-    const d = await screen.findByRole("dialog", { name: "Rename this menu?" });
-    expect(d.closest(".MuiDialog-root")).toBe(spare);
-    await u.type(within(d).getByRole("textbox", { name: "Note" }), "Rooms");
-    await u.click(within(d).getByRole("button", { name: "Ok" }));
-    expect(await answer).toBe("Rooms");
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(screen.queryByText("Rename this menu?")).toBeNull();
-  });
-
-  it("opens over a modal that was opened after the spare was drawn", async () => {
-    let openLater: () => void = () => undefined;
-    function Later() {
-      const [open, setOpen] = useState(false);
-      openLater = () => setOpen(true);
-      return (
-        <Dialog open={open}>
-          <DialogTitle>Pick a day</DialogTitle>
-        </Dialog>
-      );
-    }
-    render(
-      <>
-        <DialogHost />
-        <Later />
-      </>,
-    );
-    await spareDrawn();
-    act(() => openLater());
-    const later = (await screen.findByText("Pick a day")).closest(".MuiDialog-root")!;
-    void formDialog("Encounter an Error: down");
-    const d = await screen.findByRole("dialog", { name: "Encounter an Error: down" });
-    const root = d.closest(".MuiDialog-root")!;
-    expect(later.compareDocumentPosition(root) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(screen.queryByRole("dialog", { name: "Pick a day" })).toBeNull();
   });
 });
 

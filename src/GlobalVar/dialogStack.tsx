@@ -1,13 +1,6 @@
 // The view of the dialog host: each open dialog in the library's dialog, in their order.
 import { Dialog } from "@mui/material";
-import {
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { pushBackHandler } from "../platform/backKey";
 import { openDialogs, subscribe, type OpenDialog } from "./dialogHost";
 
@@ -23,8 +16,6 @@ function underDrawer(top: HTMLElement | undefined): boolean {
   );
 }
 
-const noBack = () => undefined;
-
 function HostedDialog({
   d,
   lowered,
@@ -32,8 +23,7 @@ function HostedDialog({
   rootRef,
   onExited,
 }: {
-  /** None for the spare: drawn ahead, closed and out of sight, for the next dialog to open in. */
-  d: OpenDialog | null;
+  d: OpenDialog;
   /** Closed for an instant, still mounted, so that opening again puts it on top. */
   lowered: boolean;
   /** Lowered once already: it opens again without a fade. */
@@ -41,100 +31,39 @@ function HostedDialog({
   rootRef: (el: HTMLElement | null) => void;
   onExited: () => void;
 }) {
-  const spec = d?.spec;
-  const close = d?.close;
-  useEffect(() => {
-    if (!spec || !close) return noBack;
-    return pushBackHandler(() => {
-      if (spec.back) close(spec.back.value);
-    });
-  }, [spec, close]);
+  const { spec, close } = d;
+  useEffect(
+    () =>
+      pushBackHandler(() => {
+        if (spec.back) close(spec.back.value);
+      }),
+    [spec, close],
+  );
   return (
     <Dialog
       ref={rootRef}
-      open={d !== null && !lowered}
+      open={!lowered}
       // What the person typed stays while the dialog is lifted.
       keepMounted
       transitionDuration={lifted ? 0 : undefined}
-      // The spare is no dialog yet, for anyone looking.
-      slotProps={{ transition: { onExited }, paper: { role: d ? "dialog" : undefined } }}
+      slotProps={{ transition: { onExited } }}
       fullWidth
-      maxWidth={spec?.maxWidth ?? "xs"}
+      maxWidth={spec.maxWidth ?? "xs"}
       onClose={(_e, reason) => {
-        if (!spec || !close) return;
         // Escape is the desktop browser's back key.
         if (reason === "backdropClick" && spec.outside) close(spec.outside.value);
         if (reason === "escapeKeyDown" && spec.back) close(spec.back.value);
       }}
     >
-      {spec && close && spec.render(close)}
+      {spec.render(close)}
     </Dialog>
   );
 }
 
 const NONE: ReadonlySet<number> = new Set();
 
-let spares = 0;
-
-/**
- * Which host each open dialog is drawn in: the one it opened in, else the spare drawn ahead
- * while idle (so a dialog's first frame does not build the library's modal), else a new one.
- * Also whether the spare is still free.
- */
-function hosts(
-  list: readonly OpenDialog[],
-  held: ReadonlyMap<number, string>,
-  spare: string | null,
-): { keys: Map<number, string>; spareFree: boolean } {
-  const keys = new Map<number, string>();
-  let spareFree = spare !== null && ![...held.values()].includes(spare);
-  for (const d of list) {
-    let k = held.get(d.id);
-    if (k === undefined) {
-      if (spareFree) {
-        k = spare!;
-        spareFree = false;
-      } else k = `d${d.id}`;
-    }
-    keys.set(d.id, k);
-  }
-  return { keys, spareFree };
-}
-
 export default function DialogStack() {
   const list = useSyncExternalStore(subscribe, openDialogs);
-  const [spare, setSpare] = useState<string | null>(null);
-  const held = useRef<ReadonlyMap<number, string>>(new Map());
-  const { keys, spareFree } = hosts(list, held.current, spare);
-  useLayoutEffect(() => {
-    held.current = keys;
-  });
-  // A taken spare stays its dialog's host; a new one is drawn once the app is idle.
-  useEffect(() => {
-    if (spare !== null && !spareFree) setSpare(null);
-    if (spare !== null) return;
-    const make = () => startTransition(() => setSpare(`s${++spares}`));
-    if (typeof window.requestIdleCallback !== "function") {
-      const id = setTimeout(make, 0);
-      return () => clearTimeout(id);
-    }
-    const id = window.requestIdleCallback(make);
-    return () => window.cancelIdleCallback(id);
-  }, [spare, spareFree]);
-  // A dialog opens over whatever modal was opened before it (pickers, menus), as a new one
-  // would: the free spare moves behind anything added to the page after it.
-  const spareRoot = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    if (!spareFree) return;
-    const last = () => {
-      const root = spareRoot.current;
-      if (root?.parentNode && root.nextElementSibling) root.parentNode.appendChild(root);
-    };
-    const watch = new MutationObserver(last);
-    watch.observe(document.body, { childList: true });
-    last();
-    return () => watch.disconnect();
-  }, [spareFree, spare]);
   const roots = useRef(new Map<number, HTMLElement>());
   // Dialogs closed for an instant to be opened again on top, and those not yet closed.
   const [lowered, setLowered] = useState(NONE);
@@ -206,32 +135,21 @@ export default function DialogStack() {
     for (const id of closing.current) if (!list.some((d) => d.id === id)) exited(id);
   });
 
-  const hosted = list.map((d) => (
-    <HostedDialog
-      key={keys.get(d.id)}
-      d={d}
-      lowered={lowered.has(d.id)}
-      lifted={lifted.has(d.id)}
-      onExited={() => exited(d.id)}
-      rootRef={(el) => {
-        if (el) roots.current.set(d.id, el);
-        else roots.current.delete(d.id);
-      }}
-    />
-  ));
-  // In the same list as the open ones, so that the dialog taking it keeps what it drew.
-  if (spareFree)
-    hosted.push(
-      <HostedDialog
-        key={spare}
-        d={null}
-        lowered={false}
-        lifted={false}
-        onExited={noBack}
-        rootRef={(el) => {
-          spareRoot.current = el;
-        }}
-      />,
-    );
-  return <>{hosted}</>;
+  return (
+    <>
+      {list.map((d) => (
+        <HostedDialog
+          key={d.id}
+          d={d}
+          lowered={lowered.has(d.id)}
+          lifted={lifted.has(d.id)}
+          onExited={() => exited(d.id)}
+          rootRef={(el) => {
+            if (el) roots.current.set(d.id, el);
+            else roots.current.delete(d.id);
+          }}
+        />
+      ))}
+    </>
+  );
 }
