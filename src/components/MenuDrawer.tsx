@@ -15,7 +15,7 @@ import {
   ListItemText,
   SwipeableDrawer,
 } from "@mui/material";
-import { Suspense, type ReactNode } from "react";
+import { isValidElement, memo, Suspense, useMemo, useRef, type ReactNode } from "react";
 import { parseJson } from "../GlobalVar/json";
 import { call } from "../GlobalVar/request";
 import { ALWAYS_SHOWN } from "../GlobalVar/screen";
@@ -92,19 +92,135 @@ const visuallyHidden = {
   p: 0,
   border: 0,
 } as const;
+/** The same component with the same key and props: drawing it again would change nothing. */
+function sameElement(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b)) return false;
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
+// Opening or closing the drawer redraws the shell; the body screen under it stays as it is.
+const ShellBody = memo(
+  function ShellBody({ children }: { children: ReactNode }) {
+    return <Suspense fallback={<CenteredProgress />}>{children}</Suspense>;
+  },
+  (a, b) => sameElement(a.children, b.children),
+);
+
 const DRAWER_WIDTH = 290;
 const BUTTON_BAND = 52;
 const text = { slotProps: { primary: { sx: { ...poppins, fontSize: 15 } } } } as const;
 
-export function MenuDrawer(props: MenuDrawerProps) {
-  const { open, onOpenChange, parentMenus, onParentMenusChange, onChoose } = props;
+interface MenuActions {
+  toggle: (index: number) => void;
+  choose: (choice: MenuChoice) => void;
+  runEntry: (index: number) => void;
+}
 
-  const choose = (choice: MenuChoice) => {
-    // The rights are in the box before the chosen screen is built.
-    void writeRights(choice.rights);
-    onChoose(choice);
-    onOpenChange(false);
-  };
+interface DrawerMenuProps {
+  header: ReactNode;
+  parentMenus: readonly ParentMenus[];
+  parentIcon?: (p: ParentMenus) => ReactNode;
+  subMenuIcon: (subMenuId: number) => ReactNode;
+  fixedEntries: readonly DrawerEntry[];
+  actions: MenuActions;
+}
+
+const sameEntries = (a: readonly DrawerEntry[], b: readonly DrawerEntry[]) =>
+  a.length === b.length &&
+  a.every((e, i) => e.label === b[i]!.label && sameElement(e.icon, b[i]!.icon));
+
+// The drawer's content is drawn again only when what it shows changes: the shell hands in new
+// entries and callbacks at every draw, and the presses reach the latest ones through `actions`.
+const DrawerMenu = memo(
+  function DrawerMenu({
+    header,
+    parentMenus,
+    parentIcon,
+    subMenuIcon,
+    fixedEntries,
+    actions,
+  }: DrawerMenuProps) {
+    return (
+      <Box role="navigation" aria-label="Menu" sx={{ overflowY: "auto", height: "100%" }}>
+        {header}
+        <List disablePadding>
+          {parentMenus.map((p, i) => {
+            const hasSubs = p.subMenus.length > 0;
+            return (
+              <Box key={`${i}:${p.parentMenuId}`}>
+                <ListItemButton
+                  selected={hasSubs && p.isExpanded}
+                  aria-expanded={hasSubs ? p.isExpanded : undefined}
+                  onClick={() => (hasSubs ? actions.toggle(i) : actions.choose(parentChoice(p)))}
+                >
+                  {parentIcon && <ListItemIcon>{parentIcon(p)}</ListItemIcon>}
+                  <ListItemText primary={p.parentMenuName} {...text} />
+                  {hasSubs && (p.isExpanded ? <ExpandLess /> : <ExpandMore />)}
+                </ListItemButton>
+                {hasSubs && (
+                  <Collapse in={p.isExpanded} unmountOnExit>
+                    <List disablePadding>
+                      {p.subMenus.map((s) => (
+                        <ListItemButton
+                          key={s.subMenuId}
+                          sx={{ pl: 4 }}
+                          onClick={() => actions.choose(subMenuChoice(s))}
+                        >
+                          <ListItemIcon>{subMenuIcon(s.subMenuId)}</ListItemIcon>
+                          <ListItemText primary={s.subMenuName} {...text} />
+                        </ListItemButton>
+                      ))}
+                    </List>
+                  </Collapse>
+                )}
+              </Box>
+            );
+          })}
+          {parentMenus.length > 0 && <Divider component="li" sx={{ my: 0.5 }} />}
+          {fixedEntries.map((e, i) => (
+            <ListItemButton key={e.label} onClick={() => actions.runEntry(i)}>
+              <ListItemIcon>{e.icon}</ListItemIcon>
+              <ListItemText primary={e.label} {...text} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    );
+  },
+  (a, b) =>
+    sameElement(a.header, b.header) &&
+    a.parentMenus === b.parentMenus &&
+    a.parentIcon === b.parentIcon &&
+    a.subMenuIcon === b.subMenuIcon &&
+    a.actions === b.actions &&
+    sameEntries(a.fixedEntries, b.fixedEntries),
+);
+
+export function MenuDrawer(props: MenuDrawerProps) {
+  const { open, onOpenChange } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const actions = useMemo<MenuActions>(
+    () => ({
+      toggle: (i) => {
+        const p = latest.current;
+        p.onParentMenusChange(toggled(p.parentMenus, i));
+      },
+      choose: (choice) => {
+        // The rights are in the box before the chosen screen is built.
+        void writeRights(choice.rights);
+        latest.current.onChoose(choice);
+        latest.current.onOpenChange(false);
+      },
+      runEntry: (i) => latest.current.fixedEntries[i]?.run(),
+    }),
+    [],
+  );
 
   return (
     <Box sx={{ position: "relative", height: "100%", display: "flex", flexDirection: "column" }}>
@@ -120,7 +236,7 @@ export function MenuDrawer(props: MenuDrawerProps) {
         <MenuIcon />
       </IconButton>
       <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>
-        <Suspense fallback={<CenteredProgress />}>{props.children}</Suspense>
+        <ShellBody>{props.children}</ShellBody>
       </Box>
       <SwipeableDrawer
         anchor="left"
@@ -131,54 +247,14 @@ export function MenuDrawer(props: MenuDrawerProps) {
         disableBackdropTransition
         slotProps={{ paper: { sx: { width: DRAWER_WIDTH, maxWidth: "85vw" } } }}
       >
-        <Box role="navigation" aria-label="Menu" sx={{ overflowY: "auto", height: "100%" }}>
-          {props.header}
-          <List disablePadding>
-            {parentMenus.map((p, i) => {
-              const hasSubs = p.subMenus.length > 0;
-              return (
-                <Box key={`${i}:${p.parentMenuId}`}>
-                  <ListItemButton
-                    selected={hasSubs && p.isExpanded}
-                    aria-expanded={hasSubs ? p.isExpanded : undefined}
-                    onClick={() =>
-                      hasSubs
-                        ? onParentMenusChange(toggled(parentMenus, i))
-                        : choose(parentChoice(p))
-                    }
-                  >
-                    {props.parentIcon && <ListItemIcon>{props.parentIcon(p)}</ListItemIcon>}
-                    <ListItemText primary={p.parentMenuName} {...text} />
-                    {hasSubs && (p.isExpanded ? <ExpandLess /> : <ExpandMore />)}
-                  </ListItemButton>
-                  {hasSubs && (
-                    <Collapse in={p.isExpanded} unmountOnExit>
-                      <List disablePadding>
-                        {p.subMenus.map((s) => (
-                          <ListItemButton
-                            key={s.subMenuId}
-                            sx={{ pl: 4 }}
-                            onClick={() => choose(subMenuChoice(s))}
-                          >
-                            <ListItemIcon>{props.subMenuIcon(s.subMenuId)}</ListItemIcon>
-                            <ListItemText primary={s.subMenuName} {...text} />
-                          </ListItemButton>
-                        ))}
-                      </List>
-                    </Collapse>
-                  )}
-                </Box>
-              );
-            })}
-            {parentMenus.length > 0 && <Divider component="li" sx={{ my: 0.5 }} />}
-            {props.fixedEntries.map((e) => (
-              <ListItemButton key={e.label} onClick={e.run}>
-                <ListItemIcon>{e.icon}</ListItemIcon>
-                <ListItemText primary={e.label} {...text} />
-              </ListItemButton>
-            ))}
-          </List>
-        </Box>
+        <DrawerMenu
+          header={props.header}
+          parentMenus={props.parentMenus}
+          parentIcon={props.parentIcon}
+          subMenuIcon={props.subMenuIcon}
+          fixedEntries={props.fixedEntries}
+          actions={actions}
+        />
       </SwipeableDrawer>
     </Box>
   );

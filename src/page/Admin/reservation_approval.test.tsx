@@ -525,6 +525,44 @@ describe("ReservationApproval: one decision at a time", () => {
   });
 });
 
+describe("ReservationApproval: what a decision redraws", () => {
+  it("hides every card under the placeholder, then drops the decided one and keeps the others as drawn", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    backend();
+    server.use(
+      http.post(`${API}${DECIDE}`, async () => {
+        await held;
+        return HttpResponse.json({ message: "Done", objParam1: [OTHER] });
+      }),
+    );
+    await open();
+    const other = await card("Team sync");
+    await userEvent.click(
+      within(await card("Partner workshop")).getByRole("button", { name: "Approve" }),
+    );
+    await userEvent.click(await screen.findByRole("button", { name: "Yes" }));
+    await screen.findByTestId("loading-placeholder");
+    expect(screen.queryAllByRole("article")).toHaveLength(0);
+    expect(screen.queryByRole("button", { name: "Approve" })).toBeNull();
+    release();
+    await waitFor(() => expect(screen.queryByTestId("loading-placeholder")).toBeNull());
+    const left = await cards();
+    expect(left).toHaveLength(1);
+    expect(left[0]).toBe(other);
+  });
+
+  it("lists a group the reply names twice twice", async () => {
+    backend({ fetch: [() => HttpResponse.json([OTHER, OTHER, group()])] });
+    await open();
+    expect((await cards()).map((c) => c.getAttribute("aria-label"))).toEqual([
+      "Team sync",
+      "Team sync",
+      "Partner workshop",
+    ]);
+  });
+});
+
 describe("ReservationApproval: captions", () => {
   it.each(["Disapprove", "Approve", "Yes", "No"])(
     "draws %s as written, not in capitals",

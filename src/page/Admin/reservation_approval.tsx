@@ -1,13 +1,22 @@
 // The current branch's reservations that wait for a decision: approve, or disapprove with remarks.
 // The reserver is told by SMS and by a push to each of their devices.
 import SearchIcon from "@mui/icons-material/Search";
-import { Box, Divider, InputAdornment, TextField, Typography } from "@mui/material";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Box, InputAdornment, TextField, Typography } from "@mui/material";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { BusyButton } from "../../components/BusyButton";
 import { LoadingCards } from "../../components/PagedList";
 import { PullToRefresh } from "../../components/PullToRefresh";
 import { RemarksDialogBody } from "../../components/RemarksDialog";
-import { useBusyActions, type BusyActions } from "../../components/useBusyActions";
+import { BusyKeys, useBusyKey, type BusyActions } from "../../components/useBusyActions";
 import { bracketed, jsonObject, type Reply } from "../../GlobalVar/api";
 import { colors } from "../../GlobalVar/colors";
 import { showDialog } from "../../GlobalVar/dialogHost";
@@ -200,85 +209,145 @@ function matches(t: ToApprove, search: string): boolean {
   );
 }
 
-const heading = { ...poppins, fontWeight: 700, fontSize: 17 } as const;
-// "pre-wrap" keeps the two blanks after "Details:" and the others.
-const line = { ...poppins, fontSize: 14, whiteSpace: "pre-wrap" } as const;
+// The cards are plain elements with fixed styles (those of the body text): the list draws and
+// drops cards without working out styles per card.
+const line: CSSProperties = {
+  margin: 0,
+  ...poppins,
+  fontWeight: 400,
+  fontSize: 14,
+  lineHeight: 1.5,
+  letterSpacing: "0.00938em",
+  // "pre-wrap" keeps the two blanks after "Details:" and the others.
+  whiteSpace: "pre-wrap",
+};
+const heading: CSSProperties = { ...line, fontWeight: 700, fontSize: 17, whiteSpace: undefined };
+const created: CSSProperties = { ...line, marginTop: 8, fontWeight: 700, color: colors.grey };
+const rule: CSSProperties = {
+  margin: "0 0 4px",
+  flexShrink: 0,
+  borderWidth: 0,
+  borderStyle: "solid",
+  borderColor: colors.blue,
+  borderBottomWidth: "thin",
+};
+const cardStyle: CSSProperties = {
+  margin: 12,
+  padding: 16,
+  borderRadius: 8,
+  boxShadow: `0 2px 6px ${colors.greyShadow}`,
+};
+const disapproveSx = {
+  ...poppins,
+  mb: 1,
+  bgcolor: colors.redAccent,
+  "&:hover": { bgcolor: colors.red },
+} as const;
+const approveSx = { ...poppins, bgcolor: colors.green, "&:hover": { bgcolor: "#388E3C" } } as const;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Box sx={{ mb: 1.25 }}>
-      <Typography sx={heading}>{title}</Typography>
-      <Divider sx={{ borderColor: colors.blue, mb: 0.5 }} />
+    <div style={{ marginBottom: 10 }}>
+      <p style={heading}>{title}</p>
+      <hr style={rule} />
       {children}
-    </Box>
+    </div>
   );
 }
 
 const shown = (v: string | number | undefined) => (v === undefined ? "" : String(v));
 
-function ApprovalCard({
-  card,
-  busy,
-  onApprove,
-  onDisapprove,
-}: {
-  card: ToApprove;
-  /** Which of its decisions is under way. */
-  busy: Decision | null;
-  onApprove: () => void;
-  onDisapprove: () => void;
-}) {
-  return (
-    <Box
-      component="article"
-      aria-label={card.details ?? "Reservation"}
-      sx={{ m: 1.5, p: 2, borderRadius: 2, boxShadow: `0 2px 6px ${colors.greyShadow}` }}
-    >
-      <Section title="Rooms">
-        {roomLines(card).map((l, i) => (
-          <Typography key={i} sx={line}>
-            {l}
-          </Typography>
-        ))}
-      </Section>
-      <Section title="Details">
-        <Typography sx={line}>{"Details:  " + shown(card.details)}</Typography>
-        <Typography sx={line}>{"Capacity:  " + shown(card.attendeesCount)}</Typography>
-      </Section>
-      <Section title="Date & Time">
-        <Typography sx={line}>{"Time: " + card.startTime + " - " + card.endTime}</Typography>
-        <Typography sx={line}>{"Date:  " + card.startDate + " - " + card.endDate}</Typography>
-      </Section>
-      <Section title="Client's Info">
-        <Typography sx={line}>{"Client Name: " + shown(card.reserverName)}</Typography>
-        <Typography sx={line}>{"Email: " + shown(card.emailAddress)}</Typography>
-        <Typography sx={line}>{"Contact #: " + shown(card.contactNumber)}</Typography>
-        <Typography sx={{ ...line, mt: 1, fontWeight: 700, color: colors.grey }}>
-          {"Created Date: " + card.createdDate}
-        </Typography>
-      </Section>
-      <BusyButton
-        fullWidth
-        busy={busy === "disapprove"}
-        onClick={onDisapprove}
-        sx={{ ...poppins, mb: 1, bgcolor: colors.redAccent, "&:hover": { bgcolor: colors.red } }}
-      >
-        Disapprove
-      </BusyButton>
-      <BusyButton
-        fullWidth
-        busy={busy === "approve"}
-        onClick={onApprove}
-        sx={{ ...poppins, bgcolor: colors.green, "&:hover": { bgcolor: "#388E3C" } }}
-      >
-        Approve
-      </BusyButton>
-    </Box>
-  );
+type Decision = "approve" | "disapprove";
+
+/** Two groups that show alike: a reply's list redraws only the cards that changed. */
+function sameGroup(a: ToApprove, b: ToApprove): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a) as (keyof ToApprove)[];
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => {
+    const x = a[k];
+    const y = b[k];
+    if (Array.isArray(x) && Array.isArray(y))
+      return x.length === y.length && x.every((v, i) => v === y[i]);
+    return x === y;
+  });
 }
 
+interface CardProps {
+  card: ToApprove;
+  busy: BusyKeys;
+  /** Which button started the decision under way, by group. */
+  pressed: ReadonlyMap<string, Decision>;
+  onPress: (card: ToApprove, d: Decision) => void;
+}
+
+const ApprovalCard = memo(
+  function ApprovalCard({ card, busy, pressed, onPress }: CardProps) {
+    const key = groupKey(card);
+    // Only this card draws again when its decision starts or ends.
+    const running = useBusyKey(busy, key) !== undefined;
+    const decision = running ? (pressed.get(key) ?? null) : null;
+    return (
+      <article aria-label={card.details ?? "Reservation"} style={cardStyle}>
+        <Section title="Rooms">
+          {roomLines(card).map((l, i) => (
+            <p key={i} style={line}>
+              {l}
+            </p>
+          ))}
+        </Section>
+        <Section title="Details">
+          <p style={line}>{"Details:  " + shown(card.details)}</p>
+          <p style={line}>{"Capacity:  " + shown(card.attendeesCount)}</p>
+        </Section>
+        <Section title="Date & Time">
+          <p style={line}>{"Time: " + card.startTime + " - " + card.endTime}</p>
+          <p style={line}>{"Date:  " + card.startDate + " - " + card.endDate}</p>
+        </Section>
+        <Section title="Client's Info">
+          <p style={line}>{"Client Name: " + shown(card.reserverName)}</p>
+          <p style={line}>{"Email: " + shown(card.emailAddress)}</p>
+          <p style={line}>{"Contact #: " + shown(card.contactNumber)}</p>
+          <p style={created}>{"Created Date: " + card.createdDate}</p>
+        </Section>
+        <BusyButton
+          fullWidth
+          busy={decision === "disapprove"}
+          onClick={() => onPress(card, "disapprove")}
+          sx={disapproveSx}
+        >
+          Disapprove
+        </BusyButton>
+        <BusyButton
+          fullWidth
+          busy={decision === "approve"}
+          onClick={() => onPress(card, "approve")}
+          sx={approveSx}
+        >
+          Approve
+        </BusyButton>
+      </article>
+    );
+  },
+  (a, b) =>
+    sameGroup(a.card, b.card) &&
+    a.busy === b.busy &&
+    a.pressed === b.pressed &&
+    a.onPress === b.onPress,
+);
+
 const NONE: ToApprove[] = [];
-type Decision = "approve" | "disapprove";
+
+/** Each shown card with its key: its group, and a count for a group listed twice. */
+function keyed(cards: readonly ToApprove[]): { card: ToApprove; key: string }[] {
+  const seen = new Map<string, number>();
+  return cards.map((card) => {
+    const k = groupKey(card);
+    const n = seen.get(k) ?? 0;
+    seen.set(k, n + 1);
+    return { card, key: n === 0 ? k : `${k}#${n}` };
+  });
+}
 
 export function ReservationApproval() {
   const ctx = useScreenContext();
@@ -289,9 +358,10 @@ export function ReservationApproval() {
   const [deciding, setDecidingKeys] = useState<ReadonlySet<string>>(new Set());
   const decided = useRef({ count: 0, at: new Map<string, number>() });
   const [search, setSearch] = useState("");
-  // Which button of a group started its decision, for the busy caption.
-  const [pressed, setPressed] = useState<ReadonlyMap<string, Decision>>(new Map());
-  const busy = useBusyActions();
+  const [busy] = useState(() => new BusyKeys());
+  // Which button of a group started its decision, for the busy caption; written before the
+  // decision starts, so the card reads it when its busy state draws it again.
+  const [pressed] = useState(() => new Map<string, Decision>());
   const setDeciding = useCallback((key: string, on: boolean) => {
     setDecidingKeys((d) => {
       const next = new Set(d);
@@ -300,17 +370,27 @@ export function ReservationApproval() {
       return next;
     });
   }, []);
-  const { run } = busy;
   const s = useMemo<ApprovalState>(
-    () => ({ ctx, setLoading, setToApproves, remarks, run, setDeciding, decided: decided.current }),
-    [ctx, run, setDeciding],
+    () => ({
+      ctx,
+      setLoading,
+      setToApproves,
+      remarks,
+      run: (key, action) => busy.run(key, action),
+      setDeciding,
+      decided: decided.current,
+    }),
+    [ctx, busy, setDeciding],
   );
-  const press = (card: ToApprove, d: Decision) => {
-    const key = groupKey(card);
-    if (busy.isBusy(key)) return;
-    setPressed((m) => new Map(m).set(key, d));
-    void (d === "approve" ? approve(s, card) : disapprove(s, card));
-  };
+  const press = useCallback(
+    (card: ToApprove, d: Decision) => {
+      const key = groupKey(card);
+      if (busy.isBusy(key)) return;
+      pressed.set(key, d);
+      void (d === "approve" ? approve(s, card) : disapprove(s, card));
+    },
+    [busy, pressed, s],
+  );
 
   useEffect(() => {
     void fetchToApproves(s);
@@ -328,7 +408,10 @@ export function ReservationApproval() {
     () => toApproves.filter((t) => !deciding.has(groupKey(t))),
     [toApproves, deciding],
   );
-  const shownCards = useMemo(() => listed.filter((t) => matches(t, search)), [listed, search]);
+  const shownCards = useMemo(
+    () => keyed(listed.filter((t) => matches(t, search))),
+    [listed, search],
+  );
   const nothing = !isLoading && listed.length === 0;
 
   return (
@@ -364,22 +447,23 @@ export function ReservationApproval() {
           onRefresh={() => fetchToApproves(s)}
           sx={isLoading ? { overflowY: "hidden" } : undefined}
         >
-          {isLoading ? (
-            <LoadingCards count={20} height="40vh" />
-          ) : nothing ? (
+          {isLoading && <LoadingCards count={20} height="40vh" />}
+          {nothing ? (
             <Typography sx={{ ...poppins, textAlign: "center", mt: 6, color: "text.secondary" }}>
               No Approvals at the moment
             </Typography>
           ) : (
-            shownCards.map((card, i) => (
-              <ApprovalCard
-                key={`${i}:${groupKey(card)}`}
-                card={card}
-                busy={busy.isBusy(groupKey(card)) ? (pressed.get(groupKey(card)) ?? null) : null}
-                onApprove={() => press(card, "approve")}
-                onDisapprove={() => press(card, "disapprove")}
-              />
-            ))
+            // Under the placeholder the cards stay drawn and laid out, out of sight and reach:
+            // the list that follows a decision only drops the decided card.
+            <div
+              aria-hidden={isLoading || undefined}
+              inert={isLoading}
+              style={isLoading ? { contentVisibility: "hidden" } : undefined}
+            >
+              {shownCards.map(({ card, key }) => (
+                <ApprovalCard key={key} card={card} busy={busy} pressed={pressed} onPress={press} />
+              ))}
+            </div>
           )}
         </PullToRefresh>
       </Box>
