@@ -110,10 +110,13 @@ describe("room maintenance", () => {
     const list = page.getByTestId("paged-list");
     const cards = list.locator(".MuiPaper-root");
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(50);
-    while ((await cards.count()) < 120) {
-      const before = await cards.count();
+    // One reading per turn: a page asked for at the end of the last scroll may land at any time.
+    let shown = await cards.count();
+    while (shown < 120) {
+      const before = shown;
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
       await expect.poll(() => cards.count(), { timeout: 20_000 }).toBeGreaterThan(before);
+      shown = await cards.count();
     }
     expect(await cards.count()).toBe(120);
     await screenshot(page, "rooms-cebu-end");
