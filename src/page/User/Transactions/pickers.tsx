@@ -9,12 +9,13 @@ import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import utc from "dayjs/plugin/utc";
 import {
+  createContext,
   memo,
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -41,19 +42,11 @@ export interface DatePickerSpec {
   last: Day;
   opening: Day;
   isSelectable: (day: Day) => boolean;
-  /** What `isSelectable` is made of: specs with equal parts answer every day alike. */
-  rule: readonly unknown[];
 }
 
-/** Whether the picker drawn for `a` opens as a fresh one for `b` would: the same days, the same day chosen. */
+/** Whether a picker drawn for `a` opens as one for `b` would: the same bounds and opening day. */
 const sameFrame = (a: DatePickerSpec, b: DatePickerSpec) =>
   a.first === b.first && a.last === b.last && a.opening === b.opening;
-
-const sameSpec = (a: DatePickerSpec, b: DatePickerSpec) =>
-  a === b ||
-  (sameFrame(a, b) &&
-    a.rule.length === b.rule.length &&
-    a.rule.every((part, i) => Object.is(part, b.rule[i])));
 
 function Actions({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
   return (
@@ -64,15 +57,48 @@ function Actions({ onCancel, onOk }: { onCancel: () => void; onOk: () => void })
   );
 }
 
+/** The open date picker's question; one at a time, as its dialog is modal. */
+interface Asked {
+  spec: DatePickerSpec;
+  close: (d: Day | null) => void;
+}
+
+let asked: Asked | null = null;
+const askListeners = new Set<() => void>();
+const currentAsk = () => asked;
+const subscribeAsk = (l: () => void) => {
+  askListeners.add(l);
+  return () => void askListeners.delete(l);
+};
+function setAsked(a: Asked | null): void {
+  asked = a;
+  askListeners.forEach((l) => l());
+}
+const closeAsked = (d: Day | null) => asked?.close(d);
+
+/**
+ * The question a drawn picker answers: the open one's, else the one it was drawn for. A picker
+ * drawn ahead for the same days answers a question with other rooms or bookings without being
+ * drawn again; only its days that change are.
+ */
+const DrawnFor = createContext<DatePickerSpec | null>(null);
+const answering = (drawnFor: DatePickerSpec) => asked?.spec ?? drawnFor;
+const offers = (spec: DatePickerSpec, d: Day) =>
+  d >= spec.first && d <= spec.last && spec.isSelectable(d);
+
 /**
  * A day of the date picker drawn as a plain button styled once by the stylesheet, as the month
  * calendar's are: the picker's own day component costs a style computation per day at each open,
- * pick and month change. It looks and answers as the picker's own day does, except that a pick
- * is drawn in a transition: redrawing the month is the costly part, and OK reads the day picked,
- * drawn or not.
+ * pick and month change. It looks and answers as the picker's own day does; whether it can be
+ * picked follows the question being answered.
  */
 const PickerDayCell = memo(function PickerDayCell(props: PickerDayProps) {
-  const button = useDayButton(props);
+  const drawnFor = useContext(DrawnFor);
+  const day = valueToDay(props.day as Dayjs);
+  const offered = useSyncExternalStore(subscribeAsk, () =>
+    drawnFor ? offers(answering(drawnFor), day) : !props.disabled,
+  );
+  const button = useDayButton({ ...props, disabled: !offered });
   const {
     role,
     tabIndex,
@@ -92,7 +118,6 @@ const PickerDayCell = memo(function PickerDayCell(props: PickerDayProps) {
   return (
     <button
       {...button}
-      onClick={(e) => startTransition(() => button.onClick(e))}
       type="button"
       role={role}
       tabIndex={tabIndex}
@@ -109,7 +134,7 @@ const PickerDayCell = memo(function PickerDayCell(props: PickerDayProps) {
 const dateSlots = { day: PickerDayCell };
 const dateSlotProps = { actionBar: { actions: [] } };
 
-// Drawn again only when its question changes: the stage redraws at each open.
+// Drawn again only when the days it offers change: the stage redraws at each open.
 const DateBody = memo(function DateBody({
   spec,
   close,
@@ -118,70 +143,48 @@ const DateBody = memo(function DateBody({
   close: (d: Day | null) => void;
 }) {
   const [value, setValue] = useState<Dayjs>(() => dayToValue(spec.opening));
-  // The day last picked, which a pick drawn in a transition may not have shown yet.
-  const picked = useRef(value);
   // The same bounds, rule and handler at each pick, so the picker does not check every day again.
   const bounds = useMemo(
     () => ({
       min: dayToValue(spec.first),
       max: dayToValue(spec.last),
-      disabled: (d: Dayjs) => !spec.isSelectable(valueToDay(d)),
-      pick: (v: Dayjs | null) => {
-        if (!v) return;
-        picked.current = v;
-        setValue(v);
-      },
+      disabled: (d: Dayjs) => !answering(spec).isSelectable(valueToDay(d)),
+      pick: (v: Dayjs | null) => v && setValue(v),
     }),
     [spec],
   );
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-      <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          reduceAnimations
-          timezone={ZONE}
-          value={value}
-          onChange={bounds.pick}
-          minDate={bounds.min}
-          maxDate={bounds.max}
-          shouldDisableDate={bounds.disabled}
-          slots={dateSlots}
-          slotProps={dateSlotProps}
+    <DrawnFor.Provider value={spec}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <StaticDatePicker
+            displayStaticWrapperAs="mobile"
+            reduceAnimations
+            timezone={ZONE}
+            value={value}
+            onChange={bounds.pick}
+            minDate={bounds.min}
+            maxDate={bounds.max}
+            shouldDisableDate={bounds.disabled}
+            slots={dateSlots}
+            slotProps={dateSlotProps}
+          />
+        </Box>
+        <Actions
+          onCancel={() => close(null)}
+          onOk={() => {
+            const d = valueToDay(value);
+            // The opening day is shown even when it cannot be picked; OK on it picks nothing.
+            close(offers(answering(spec), d) ? d : null);
+          }}
         />
-      </Box>
-      <Actions
-        onCancel={() => close(null)}
-        onOk={() => {
-          const d = valueToDay(picked.current);
-          // The opening day is shown even when it cannot be picked; OK on it picks nothing.
-          close(spec.isSelectable(d) && d >= spec.first && d <= spec.last ? d : null);
-        }}
-      />
-    </LocalizationProvider>
+      </LocalizationProvider>
+    </DrawnFor.Provider>
   );
 });
 
-/** The open date picker's question; one at a time, as its dialog is modal. */
-interface Asked {
-  spec: DatePickerSpec;
-  close: (d: Day | null) => void;
-}
-
-let asked: Asked | null = null;
 /** Where the form's stage draws its picker, while a stage is mounted. */
 let stageHost: HTMLElement | null = null;
-const askListeners = new Set<() => void>();
-const currentAsk = () => asked;
-const subscribeAsk = (l: () => void) => {
-  askListeners.add(l);
-  return () => void askListeners.delete(l);
-};
-function setAsked(a: Asked | null): void {
-  asked = a;
-  askListeners.forEach((l) => l());
-}
-const closeAsked = (d: Day | null) => asked?.close(d);
 
 /** The picker the stage holds: the question it is drawn for, and whether it has been shown. */
 interface Drawn {
@@ -191,13 +194,16 @@ interface Drawn {
 }
 
 /**
- * The picker for `spec`: the one drawn when it opens as a fresh one would, else a fresh one. One
- * that has been shown is never shown again, so no month or view of an earlier open shows through.
+ * The picker for `spec`: the one drawn, when it has not been shown and opens on the same days as a
+ * fresh one would, else a fresh one. One that has been shown is never shown again, so no month or
+ * view of an earlier open shows through.
  */
 function drawFor(d: Drawn | null, spec: DatePickerSpec, shown: boolean): Drawn {
-  if (d && !d.shown && sameFrame(d.spec, spec))
-    return { spec: sameSpec(d.spec, spec) ? d.spec : spec, key: d.key, shown };
-  return { spec, key: (d?.key ?? 0) + 1, shown };
+  if (!d || d.shown || !sameFrame(d.spec, spec)) return { spec, key: (d?.key ?? 0) + 1, shown };
+  // Its days follow the new question by themselves; the picker is drawn again only where it
+  // places the focus by the days offered, which the opening day being offered in both settles.
+  const same = d.spec.isSelectable(spec.opening) && spec.isSelectable(spec.opening);
+  return { spec: same ? d.spec : spec, key: d.key, shown };
 }
 
 /**
@@ -230,11 +236,11 @@ export const DatePickerStage = memo(function DatePickerStage({ ahead }: { ahead:
   }, [host]);
 
   useEffect(() => {
-    if (ask || (drawn && !drawn.shown && sameSpec(drawn.spec, ahead))) return;
+    if (ask || (drawn && !drawn.shown && sameFrame(drawn.spec, ahead))) return;
     if (typeof window.requestIdleCallback !== "function") return;
     const id = window.requestIdleCallback(() =>
       startTransition(() =>
-        setDrawn((d) => (d && !d.shown && sameSpec(d.spec, ahead) ? d : drawFor(d, ahead, false))),
+        setDrawn((d) => (d && !d.shown && sameFrame(d.spec, ahead) ? d : drawFor(d, ahead, false))),
       ),
     );
     return () => window.cancelIdleCallback(id);

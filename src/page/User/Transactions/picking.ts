@@ -49,7 +49,6 @@ function dateSpec(f: Offering, first: Day, wanted: Day): DatePickerSpec {
     last: LAST_DAY,
     opening: openingDay(wanted, first, LAST_DAY, selectable),
     isSelectable: selectable,
-    rule: [index, chosen.join("\n")],
   };
 }
 
