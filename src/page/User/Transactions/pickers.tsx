@@ -79,9 +79,9 @@ const closeAsked = (d: Day | null) => asked?.close(d);
 /**
  * The question a drawn picker answers: the open one's, else the one it was drawn for. A picker
  * drawn ahead for the same days answers a question with other rooms or bookings without being
- * drawn again; only its days that change are.
+ * drawn again; only its days are.
  */
-const DrawnFor = createContext<DatePickerSpec | null>(null);
+const Answering = createContext<DatePickerSpec | null>(null);
 const answering = (drawnFor: DatePickerSpec) => asked?.spec ?? drawnFor;
 const offers = (spec: DatePickerSpec, d: Day) =>
   d >= spec.first && d <= spec.last && spec.isSelectable(d);
@@ -93,11 +93,8 @@ const offers = (spec: DatePickerSpec, d: Day) =>
  * picked follows the question being answered.
  */
 const PickerDayCell = memo(function PickerDayCell(props: PickerDayProps) {
-  const drawnFor = useContext(DrawnFor);
-  const day = valueToDay(props.day as Dayjs);
-  const offered = useSyncExternalStore(subscribeAsk, () =>
-    drawnFor ? offers(answering(drawnFor), day) : !props.disabled,
-  );
+  const question = useContext(Answering);
+  const offered = question ? offers(question, valueToDay(props.day as Dayjs)) : !props.disabled;
   const button = useDayButton({ ...props, disabled: !offered });
   const {
     role,
@@ -154,32 +151,30 @@ const DateBody = memo(function DateBody({
     [spec],
   );
   return (
-    <DrawnFor.Provider value={spec}>
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <StaticDatePicker
-            displayStaticWrapperAs="mobile"
-            reduceAnimations
-            timezone={ZONE}
-            value={value}
-            onChange={bounds.pick}
-            minDate={bounds.min}
-            maxDate={bounds.max}
-            shouldDisableDate={bounds.disabled}
-            slots={dateSlots}
-            slotProps={dateSlotProps}
-          />
-        </Box>
-        <Actions
-          onCancel={() => close(null)}
-          onOk={() => {
-            const d = valueToDay(value);
-            // The opening day is shown even when it cannot be picked; OK on it picks nothing.
-            close(offers(answering(spec), d) ? d : null);
-          }}
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          reduceAnimations
+          timezone={ZONE}
+          value={value}
+          onChange={bounds.pick}
+          minDate={bounds.min}
+          maxDate={bounds.max}
+          shouldDisableDate={bounds.disabled}
+          slots={dateSlots}
+          slotProps={dateSlotProps}
         />
-      </LocalizationProvider>
-    </DrawnFor.Provider>
+      </Box>
+      <Actions
+        onCancel={() => close(null)}
+        onOk={() => {
+          const d = valueToDay(value);
+          // The opening day is shown even when it cannot be picked; OK on it picks nothing.
+          close(offers(answering(spec), d) ? d : null);
+        }}
+      />
+    </LocalizationProvider>
   );
 });
 
@@ -247,7 +242,12 @@ export const DatePickerStage = memo(function DatePickerStage({ ahead }: { ahead:
   }, [ask, drawn, ahead]);
 
   if (!drawn) return null;
-  return createPortal(<DateBody key={drawn.key} spec={drawn.spec} close={closeAsked} />, host);
+  return createPortal(
+    <Answering.Provider value={ask?.spec ?? drawn.spec}>
+      <DateBody key={drawn.key} spec={drawn.spec} close={closeAsked} />
+    </Answering.Provider>,
+    host,
+  );
 });
 
 /** The dialog's place for the stage's picker. */
@@ -269,7 +269,11 @@ export function pickDate(spec: DatePickerSpec): Promise<Day | null> {
     return showDialog<Day | null>({
       outside: { value: null },
       back: { value: null },
-      render: (close) => <DateBody spec={spec} close={close} />,
+      render: (close) => (
+        <Answering.Provider value={spec}>
+          <DateBody spec={spec} close={close} />
+        </Answering.Provider>
+      ),
     });
   const open = openDialog<Day | null>({
     outside: { value: null },
