@@ -13,7 +13,7 @@ import { poppins } from "../../../GlobalVar/text";
 import { pushBackHandler } from "../../../platform/backKey";
 import type { ReservationModel } from "../../../Models/reservation_model";
 import { Heading, PickerField, RoomList } from "./fields";
-import { DatePickerWarmUp } from "./pickers";
+import { DatePickerStage } from "./pickers";
 import {
   holdForm,
   offeredRooms,
@@ -26,6 +26,7 @@ import {
 } from "./form";
 import { initState } from "./opening";
 import {
+  nextDateSpec,
   showEndDatePicker,
   showEndTimePicker,
   showStartDatePicker,
@@ -186,6 +187,19 @@ export function AddReservation() {
     [s],
   );
 
+  const { selectedRoomIds, bookingIndex, chosenStartDate, isStartDatePicked, isEndDatePicked } = f;
+  const nextDate = useMemo(
+    () =>
+      nextDateSpec({
+        selectedRoomIds,
+        bookingIndex,
+        chosenStartDate,
+        isStartDatePicked,
+        isEndDatePicked,
+      }),
+    [selectedRoomIds, bookingIndex, chosenStartDate, isStartDatePicked, isEndDatePicked],
+  );
+
   const open = useMemo(
     () => ({
       startDate: () => void showStartDatePicker(s),
@@ -227,7 +241,7 @@ export function AddReservation() {
       <RoomList rooms={offered} selectedIds={f.selectedRoomIds} onChange={chooseRoom} />
 
       <Heading>Date</Heading>
-      <DatePickerWarmUp />
+      <DatePickerStage ahead={nextDate} />
       <Box sx={{ display: "flex", gap: 1 }}>
         <PickerField
           label="Start Date"

@@ -8,8 +8,19 @@ import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
 import dayjs, { type Dayjs } from "dayjs";
 import utc from "dayjs/plugin/utc";
-import { memo, startTransition, useEffect, useMemo, useState } from "react";
-import { showDialog } from "../../../GlobalVar/dialogHost";
+import {
+  createContext,
+  memo,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { createPortal } from "react-dom";
+import { openDialog, showDialog } from "../../../GlobalVar/dialogHost";
 import { useDayButton } from "../calendar/dayButton";
 import type { Day, TimeOfDay } from "./availability";
 import "./pickers.css";
@@ -33,6 +44,10 @@ export interface DatePickerSpec {
   isSelectable: (day: Day) => boolean;
 }
 
+/** Whether a picker drawn for `a` opens as one for `b` would: the same bounds and opening day. */
+const sameFrame = (a: DatePickerSpec, b: DatePickerSpec) =>
+  a.first === b.first && a.last === b.last && a.opening === b.opening;
+
 function Actions({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
   return (
     <DialogActions>
@@ -42,13 +57,45 @@ function Actions({ onCancel, onOk }: { onCancel: () => void; onOk: () => void })
   );
 }
 
+/** The open date picker's question; one at a time, as its dialog is modal. */
+interface Asked {
+  spec: DatePickerSpec;
+  close: (d: Day | null) => void;
+}
+
+let asked: Asked | null = null;
+const askListeners = new Set<() => void>();
+const currentAsk = () => asked;
+const subscribeAsk = (l: () => void) => {
+  askListeners.add(l);
+  return () => void askListeners.delete(l);
+};
+function setAsked(a: Asked | null): void {
+  asked = a;
+  askListeners.forEach((l) => l());
+}
+const closeAsked = (d: Day | null) => asked?.close(d);
+
+/**
+ * The question a drawn picker answers: the open one's, else the one it was drawn for. A picker
+ * drawn ahead for the same days answers a question with other rooms or bookings without being
+ * drawn again; only its days are.
+ */
+const Answering = createContext<DatePickerSpec | null>(null);
+const answering = (drawnFor: DatePickerSpec) => asked?.spec ?? drawnFor;
+const offers = (spec: DatePickerSpec, d: Day) =>
+  d >= spec.first && d <= spec.last && spec.isSelectable(d);
+
 /**
  * A day of the date picker drawn as a plain button styled once by the stylesheet, as the month
  * calendar's are: the picker's own day component costs a style computation per day at each open,
- * pick and month change. It looks and answers as the picker's own day does.
+ * pick and month change. It looks and answers as the picker's own day does; whether it can be
+ * picked follows the question being answered.
  */
 const PickerDayCell = memo(function PickerDayCell(props: PickerDayProps) {
-  const button = useDayButton(props);
+  const question = useContext(Answering);
+  const offered = question ? offers(question, valueToDay(props.day as Dayjs)) : !props.disabled;
+  const button = useDayButton({ ...props, disabled: !offered });
   const {
     role,
     tabIndex,
@@ -82,15 +129,23 @@ const PickerDayCell = memo(function PickerDayCell(props: PickerDayProps) {
 });
 
 const dateSlots = { day: PickerDayCell };
+const dateSlotProps = { actionBar: { actions: [] } };
 
-function DateBody({ spec, close }: { spec: DatePickerSpec; close: (d: Day | null) => void }) {
+// Drawn again only when the days it offers change: the stage redraws at each open.
+const DateBody = memo(function DateBody({
+  spec,
+  close,
+}: {
+  spec: DatePickerSpec;
+  close: (d: Day | null) => void;
+}) {
   const [value, setValue] = useState<Dayjs>(() => dayToValue(spec.opening));
   // The same bounds, rule and handler at each pick, so the picker does not check every day again.
   const bounds = useMemo(
     () => ({
       min: dayToValue(spec.first),
       max: dayToValue(spec.last),
-      disabled: (d: Dayjs) => !spec.isSelectable(valueToDay(d)),
+      disabled: (d: Dayjs) => !answering(spec).isSelectable(valueToDay(d)),
       pick: (v: Dayjs | null) => v && setValue(v),
     }),
     [spec],
@@ -108,7 +163,7 @@ function DateBody({ spec, close }: { spec: DatePickerSpec; close: (d: Day | null
           maxDate={bounds.max}
           shouldDisableDate={bounds.disabled}
           slots={dateSlots}
-          slotProps={{ actionBar: { actions: [] } }}
+          slotProps={dateSlotProps}
         />
       </Box>
       <Actions
@@ -116,47 +171,121 @@ function DateBody({ spec, close }: { spec: DatePickerSpec; close: (d: Day | null
         onOk={() => {
           const d = valueToDay(value);
           // The opening day is shown even when it cannot be picked; OK on it picks nothing.
-          close(spec.isSelectable(d) && d >= spec.first && d <= spec.last ? d : null);
+          close(offers(answering(spec), d) ? d : null);
         }}
       />
     </LocalizationProvider>
   );
+});
+
+/** Where the form's stage draws its picker, while a stage is mounted. */
+let stageHost: HTMLElement | null = null;
+
+/** The picker the stage holds: the question it is drawn for, and whether it has been shown. */
+interface Drawn {
+  spec: DatePickerSpec;
+  key: number;
+  shown: boolean;
 }
 
-const WARM_UP_SPEC: DatePickerSpec = {
-  first: 20_000,
-  last: 20_400,
-  opening: 20_100,
-  isSelectable: () => true,
-};
+/**
+ * The picker for `spec`: the one drawn, when it has not been shown and opens on the same days as a
+ * fresh one would, else a fresh one. One that has been shown is never shown again, so no month or
+ * view of an earlier open shows through.
+ */
+function drawFor(d: Drawn | null, spec: DatePickerSpec, shown: boolean): Drawn {
+  if (!d || d.shown || !sameFrame(d.spec, spec)) return { spec, key: (d?.key ?? 0) + 1, shown };
+  // Its days follow the new question by themselves; the picker is drawn again only where it
+  // places the focus by the days offered, which the opening day being offered in both settles.
+  const same = d.spec.isSelectable(spec.opening) && spec.isSelectable(spec.opening);
+  return { spec: same ? d.spec : spec, key: d.key, shown };
+}
 
 /**
- * Draws the date picker once, unseen, while the form is idle: the first real open then finds its
- * styles made and its code warm, and costs about a third. Drawn in a transition, so a press meanwhile
- * is never kept waiting; left out where the browser cannot tell when it is idle.
+ * Holds the form's one date picker, drawn ahead while the form is idle for the picker it would
+ * open next (`ahead`), in an element outside the page; an open puts that element into the dialog,
+ * so it costs only what differs from what was drawn. Where the browser cannot tell when it is
+ * idle, the picker is drawn at the open.
  */
-export function DatePickerWarmUp() {
-  const [phase, setPhase] = useState<"waiting" | "drawing" | "done">("waiting");
+export const DatePickerStage = memo(function DatePickerStage({ ahead }: { ahead: DatePickerSpec }) {
+  const [host] = useState(() => {
+    const el = document.createElement("div");
+    el.style.display = "contents";
+    return el;
+  });
+  const ask = useSyncExternalStore(subscribeAsk, currentAsk, currentAsk);
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  const [seen, setSeen] = useState<Asked | null>(null);
+  if (ask !== seen) {
+    setSeen(ask);
+    if (ask) setDrawn((d) => drawFor(d, ask.spec, true));
+  }
+
   useEffect(() => {
-    if (phase === "done" || typeof window.requestIdleCallback !== "function") return;
-    const next = phase === "waiting" ? "drawing" : "done";
-    const id = window.requestIdleCallback(() => startTransition(() => setPhase(next)));
+    stageHost = host;
+    return () => {
+      if (stageHost === host) stageHost = null;
+      // The form is gone: its question has no answer.
+      asked?.close(null);
+    };
+  }, [host]);
+
+  useEffect(() => {
+    if (ask || (drawn && !drawn.shown && sameFrame(drawn.spec, ahead))) return;
+    if (typeof window.requestIdleCallback !== "function") return;
+    const id = window.requestIdleCallback(() =>
+      startTransition(() =>
+        setDrawn((d) => (d && !d.shown && sameFrame(d.spec, ahead) ? d : drawFor(d, ahead, false))),
+      ),
+    );
     return () => window.cancelIdleCallback(id);
-  }, [phase]);
-  if (phase !== "drawing") return null;
-  return (
-    <div aria-hidden inert style={{ display: "none" }}>
-      <DateBody spec={WARM_UP_SPEC} close={() => undefined} />
-    </div>
+  }, [ask, drawn, ahead]);
+
+  if (!drawn) return null;
+  return createPortal(
+    <Answering.Provider value={ask?.spec ?? drawn.spec}>
+      <DateBody key={drawn.key} spec={drawn.spec} close={closeAsked} />
+    </Answering.Provider>,
+    host,
   );
+});
+
+/** The dialog's place for the stage's picker. */
+function StageSlot({ host }: { host: HTMLElement }) {
+  const place = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el) return;
+      el.appendChild(host);
+      return () => host.remove();
+    },
+    [host],
+  );
+  return <div ref={place} style={{ display: "contents" }} />;
 }
 
 export function pickDate(spec: DatePickerSpec): Promise<Day | null> {
-  return showDialog<Day | null>({
+  const host = stageHost;
+  if (!host)
+    return showDialog<Day | null>({
+      outside: { value: null },
+      back: { value: null },
+      render: (close) => (
+        <Answering.Provider value={spec}>
+          <DateBody spec={spec} close={close} />
+        </Answering.Provider>
+      ),
+    });
+  const open = openDialog<Day | null>({
     outside: { value: null },
     back: { value: null },
-    render: (close) => <DateBody spec={spec} close={close} />,
+    render: () => <StageSlot host={host} />,
   });
+  const question: Asked = { spec, close: open.close };
+  setAsked(question);
+  void open.result.then(() => {
+    if (asked === question) setAsked(null);
+  });
+  return open.result;
 }
 
 function TimeBody({

@@ -18,10 +18,10 @@ import {
   type Day,
 } from "./availability";
 import { NONE_LEFT_OUT, type Form, type FormScreen } from "./form";
-import { pickDate, pickTime, usesTwelveHourDial } from "./pickers";
+import { pickDate, pickTime, usesTwelveHourDial, type DatePickerSpec } from "./pickers";
 import { dateText, timeText } from "./reserve";
 
-const today = () => localDateTimeAt(Date.now());
+const todayNow = () => localDateTimeAt(Date.now());
 
 function leaveOut(f: Form, ids: Iterable<string>): ReadonlySet<string> {
   const out = new Set(f.leftOut);
@@ -34,19 +34,40 @@ function offerAllRooms(s: FormScreen): void {
   s.update({ leftOut: NONE_LEFT_OUT });
 }
 
+/** The days a date picker offers: those on which none of the chosen rooms is fully booked. */
+type Offering = Pick<
+  Form,
+  "selectedRoomIds" | "bookingIndex" | "chosenStartDate" | "isStartDatePicked" | "isEndDatePicked"
+>;
+
+function dateSpec(f: Offering, first: Day, wanted: Day): DatePickerSpec {
+  const chosen = [...f.selectedRoomIds];
+  const index = f.bookingIndex;
+  const selectable = (d: Day) => !isBlocked(d, chosen, index);
+  return {
+    first,
+    last: LAST_DAY,
+    opening: openingDay(wanted, first, LAST_DAY, selectable),
+    isSelectable: selectable,
+  };
+}
+
+export function startDateSpec(f: Offering, today: Day): DatePickerSpec {
+  return dateSpec(f, today, firstDayOffered(today, f.selectedRoomIds, f.bookingIndex));
+}
+
+export function endDateSpec(f: Offering): DatePickerSpec {
+  return dateSpec(f, f.chosenStartDate, f.chosenStartDate + 1);
+}
+
+/** The date picker the form would open next, so that it can be drawn ahead. */
+export function nextDateSpec(f: Offering, today: Day = todayNow().epochDay): DatePickerSpec {
+  return f.isStartDatePicked && !f.isEndDatePicked ? endDateSpec(f) : startDateSpec(f, today);
+}
+
 export async function showStartDatePicker(s: FormScreen): Promise<void> {
   offerAllRooms(s);
-  const day = today().epochDay;
-  const { selectedRoomIds, bookingIndex: index } = s.form();
-  const chosen = [...selectedRoomIds];
-  const selectable = (d: Day) => !isBlocked(d, chosen, index);
-  const wanted = firstDayOffered(day, chosen, index);
-  const d = await pickDate({
-    first: day,
-    last: LAST_DAY,
-    opening: openingDay(wanted, day, LAST_DAY, selectable),
-    isSelectable: selectable,
-  });
+  const d = await pickDate(startDateSpec(s.form(), todayNow().epochDay));
   if (d === null) return;
   s.update({
     leftOut: roomsFullyBookedOn(d, s.form().reservedDates),
@@ -59,15 +80,7 @@ export async function showStartDatePicker(s: FormScreen): Promise<void> {
 
 export async function showEndDatePicker(s: FormScreen): Promise<void> {
   offerAllRooms(s);
-  const { selectedRoomIds, bookingIndex: index, chosenStartDate: first } = s.form();
-  const chosen = [...selectedRoomIds];
-  const selectable = (d: Day) => !isBlocked(d, chosen, index);
-  const e = await pickDate({
-    first,
-    last: LAST_DAY,
-    opening: openingDay(first + 1, first, LAST_DAY, selectable),
-    isSelectable: selectable,
-  });
+  const e = await pickDate(endDateSpec(s.form()));
   if (e === null) return;
   const f = s.form();
   s.update({
@@ -83,7 +96,7 @@ const TAKEN_LOOK = { background: RED_ACCENT, fontSize: 17 } as const;
 
 export async function showStartTimePicker(s: FormScreen): Promise<void> {
   // This picker keeps the 12-hour dial wherever it runs.
-  const t = await pickTime(timeOf(today()), true);
+  const t = await pickTime(timeOf(todayNow()), true);
   if (t === null) return;
   s.update({ isStartTimeTaken: false });
   if (!isValidTime(t)) return;

@@ -1,0 +1,173 @@
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import userEventLib from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DialogHost, resetDialogs } from "../../../GlobalVar/dialogHost";
+import type { Day } from "./availability";
+import { DatePickerStage, pickDate, usesTwelveHourDial, type DatePickerSpec } from "./pickers";
+
+const userEvent = userEventLib.setup({ delay: null });
+const SLOW = { timeout: 15_000 };
+vi.setConfig({ testTimeout: 30_000 });
+
+// Monday 4 January 2027.
+const JAN_4: Day = Date.UTC(2027, 0, 4) / 86_400_000;
+const everyDay: DatePickerSpec = {
+  first: JAN_4,
+  last: JAN_4 + 90,
+  opening: JAN_4,
+  isSelectable: () => true,
+};
+
+// The browser's idle callbacks, run when a test says the form is idle.
+let idle = new Map<number, IdleRequestCallback>();
+let nextIdle = 1;
+beforeEach(() => {
+  idle = new Map();
+  vi.stubGlobal("requestIdleCallback", (cb: IdleRequestCallback) => {
+    idle.set(nextIdle, cb);
+    return nextIdle++;
+  });
+  vi.stubGlobal("cancelIdleCallback", (id: number) => idle.delete(id));
+});
+afterEach(() => {
+  // The form goes first, so that a question left open is closed.
+  cleanup();
+  act(() => resetDialogs());
+  vi.unstubAllGlobals();
+});
+
+function runIdle() {
+  const due = [...idle.values()];
+  idle.clear();
+  act(() => {
+    for (const cb of due) cb({ didTimeout: false, timeRemaining: () => 50 });
+  });
+}
+
+/** The form's stage drawn for `ahead`, and drawn ahead once the form is idle. */
+function stage(ahead: DatePickerSpec, drawAhead: boolean) {
+  const view = render(
+    <>
+      <DialogHost />
+      <DatePickerStage ahead={ahead} />
+    </>,
+  );
+  if (drawAhead) runIdle();
+  return view;
+}
+
+async function open(spec: DatePickerSpec) {
+  let answer!: Promise<Day | null>;
+  act(() => {
+    answer = pickDate(spec);
+  });
+  const dialog = await screen.findByRole("dialog", {}, SLOW);
+  await within(dialog).findByRole("grid", {}, SLOW);
+  return { dialog, answer };
+}
+
+const day = (dialog: HTMLElement, n: number) =>
+  within(dialog).getByRole("gridcell", { name: String(n) });
+
+describe("the date picker drawn ahead", () => {
+  it.each([
+    ["drawn ahead", true],
+    ["drawn at the open", false],
+  ])(
+    "%s offers the days of the question asked, not of the one it was drawn for",
+    async (_, ahead) => {
+      stage(everyDay, ahead);
+      // The same bounds and opening day, but the 6th and the 12th are taken.
+      const { dialog, answer } = await open({
+        ...everyDay,
+        isSelectable: (d) => d !== JAN_4 + 2 && d !== JAN_4 + 8,
+      });
+      expect(day(dialog, 6)).toBeDisabled();
+      expect(day(dialog, 12)).toBeDisabled();
+      expect(day(dialog, 7)).not.toBeDisabled();
+      // The months after it follow the same question.
+      await userEvent.click(within(dialog).getByRole("button", { name: "Next month" }));
+      await within(dialog).findByText("February 2027");
+      await userEvent.click(within(dialog).getByRole("button", { name: "Previous month" }));
+      await within(dialog).findByText("January 2027");
+      expect(day(dialog, 6)).toBeDisabled();
+      await userEvent.click(day(dialog, 7));
+      await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+      await expect(answer).resolves.toBe(JAN_4 + 3);
+    },
+  );
+
+  it("answers null on OK when the day it opens on is taken", async () => {
+    stage(everyDay, true);
+    const { dialog, answer } = await open({ ...everyDay, isSelectable: (d) => d !== JAN_4 });
+    expect(day(dialog, 4)).toHaveAttribute("aria-selected", "true");
+    expect(day(dialog, 4)).toBeDisabled();
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    await expect(answer).resolves.toBeNull();
+  });
+
+  it.each([
+    ["idle between the opens", true],
+    ["no idle between the opens", false],
+  ])(
+    "opens fresh each time (%s): no month or day of an earlier open shows through",
+    async (_, rest) => {
+      stage(everyDay, true);
+      const first = await open(everyDay);
+      await userEvent.click(day(first.dialog, 20));
+      await userEvent.click(within(first.dialog).getByRole("button", { name: "Next month" }));
+      await within(first.dialog).findByText("February 2027");
+      await userEvent.click(within(first.dialog).getByRole("button", { name: "Cancel" }));
+      await expect(first.answer).resolves.toBeNull();
+      await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+      if (rest) runIdle();
+
+      const again = await open(everyDay);
+      expect(within(again.dialog).getByText("January 2027")).toBeInTheDocument();
+      expect(day(again.dialog, 4)).toHaveAttribute("aria-selected", "true");
+      expect(day(again.dialog, 20)).toHaveAttribute("aria-selected", "false");
+      await userEvent.click(within(again.dialog).getByRole("button", { name: "OK" }));
+      await expect(again.answer).resolves.toBe(JAN_4);
+    },
+  );
+
+  it("opens on the day asked when it differs from the one drawn ahead", async () => {
+    stage(everyDay, true);
+    const { dialog, answer } = await open({ ...everyDay, opening: JAN_4 + 40 });
+    expect(within(dialog).getByText("February 2027")).toBeInTheDocument();
+    expect(day(dialog, 13)).toHaveAttribute("aria-selected", "true");
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    await expect(answer).resolves.toBe(JAN_4 + 40);
+  });
+
+  it("keeps the picker out of the page while it is closed", async () => {
+    stage(everyDay, true);
+    expect(screen.queryByRole("grid")).not.toBeInTheDocument();
+    expect(screen.queryByRole("gridcell")).not.toBeInTheDocument();
+    const { dialog } = await open(everyDay);
+    await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(screen.queryByRole("gridcell")).not.toBeInTheDocument();
+  });
+
+  it("closes its question unanswered when the form is left", async () => {
+    const view = stage(everyDay, true);
+    const { answer } = await open(everyDay);
+    view.unmount();
+    await expect(answer).resolves.toBeNull();
+  });
+});
+
+describe("the device's dial", () => {
+  it.each<[string, boolean]>([
+    ["en-US", true],
+    ["fil-PH", true],
+    ["en-GB", false],
+    ["ja-JP", false],
+    ["en-US-u-hc-h23", false],
+    ["de-DE-u-hc-h12", true],
+    ["not a locale!", true],
+  ])("%s: 12-hour %s", (locale, twelve) => {
+    expect(usesTwelveHourDial(locale)).toBe(twelve);
+  });
+});
