@@ -5,19 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { box } from "../platform/store";
 import { API, describeRequest, server, type Seen } from "../test/msw";
 import { startApp } from "../test/app";
-
-const user = {
-  id: 7,
-  lastname: "Cruz",
-  firstname: "Ana",
-  middlename: null,
-  nickname: "Ann",
-  emailAddress: "ana@x.ph",
-  contactNumber: "+639171234567",
-  type: "User",
-  status: 1,
-  username: "ana",
-};
+import { signInUser as user } from "../test/fakes";
 
 function backend(opts: { access?: () => Response; auth?: () => Response; type?: string } = {}) {
   const seen: Seen[] = [];

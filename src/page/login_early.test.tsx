@@ -4,19 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { API, server } from "../test/msw";
-
-const user = {
-  id: 7,
-  lastname: "Cruz",
-  firstname: "Ana",
-  middlename: null,
-  nickname: "Ann",
-  emailAddress: "ana@x.ph",
-  contactNumber: "+639171234567",
-  type: "User",
-  status: 1,
-  username: "ana",
-};
+import { signInUser as user } from "../test/fakes";
 
 function backend() {
   const sent: string[] = [];

@@ -37,3 +37,17 @@ export function fakePushClient(deviceToken = "device-1"): FakePush {
   };
   return c;
 }
+
+/** The person a sign-in reply names in the sign-in screen's tests. */
+export const signInUser = {
+  id: 7,
+  lastname: "Cruz",
+  firstname: "Ana",
+  middlename: null,
+  nickname: "Ann",
+  emailAddress: "ana@x.ph",
+  contactNumber: "+639171234567",
+  type: "User",
+  status: 1,
+  username: "ana",
+};
