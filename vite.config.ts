@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { createServer, defineConfig, type Plugin } from "vite";
 
@@ -45,8 +47,29 @@ function prerenderSignIn(): Plugin {
   };
 }
 
+/**
+ * Asks V8 to compile the whole entry chunk while it streams in, off the main thread: its functions
+ * (React's, nearly all of it) run at once to make the sign-in screen live, and compiled one by one
+ * on first call they held the main thread for as long again as running them.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: "compile-entry-eagerly",
+    apply: "build",
+    enforce: "post",
+    // Once written: the build's last steps still rewrite the chunk's start before that.
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+        const file = join(options.dir ?? "dist", chunk.fileName);
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), prerenderSignIn()],
+  plugins: [react(), prerenderSignIn(), compileEntryEagerly()],
   server: {
     host: "127.0.0.1",
     port: Number(process.env.PORT ?? 5173),
