@@ -202,6 +202,88 @@ function moveBy(event: string, key: DayKey): DayKey | null {
   }
 }
 
+const EASE = "cubic-bezier(0.4, 0, 0.2, 1)";
+const RIPPLE_MS = 550;
+/** A touch may be the start of a scroll, so its ripple waits this long. */
+const TOUCH_DELAY_MS = 80;
+
+/**
+ * An icon button whose press ripple is animated on the spot instead of by ButtonBase's ripple,
+ * which mounts on the first press and is drawn by a render: either restyles the page in the
+ * middle of a month switch. It looks the same: a centred wave that grows in while pressed and
+ * fades out on release, and a pulse while focused from the keyboard.
+ */
+function ArrowButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const wave = useRef<HTMLSpanElement>(null);
+  const pressed = useRef<Animation[]>([]);
+  const press = (e: PointerEvent) => {
+    const w = wave.current;
+    if (!w?.animate || (e.pointerType === "mouse" && e.button !== 0)) return;
+    for (const a of pressed.current) a.cancel();
+    pressed.current = [
+      w.animate(
+        [
+          { transform: "scale(0)", opacity: 0.1 },
+          { transform: "scale(1)", opacity: 0.3 },
+        ],
+        {
+          duration: RIPPLE_MS,
+          easing: EASE,
+          delay: e.pointerType === "touch" ? TOUCH_DELAY_MS : 0,
+          fill: "both",
+        },
+      ),
+    ];
+  };
+  const release = () => {
+    const inner = wave.current?.firstElementChild;
+    const grow = pressed.current[0];
+    if (!inner || !grow || pressed.current.length > 1) return;
+    // A touch let go before its delay still shows its ripple.
+    if (grow.currentTime !== null && Number(grow.currentTime) < 0) grow.currentTime = 0;
+    const fade = inner.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: RIPPLE_MS,
+      easing: EASE,
+      fill: "forwards",
+    });
+    pressed.current.push(fade);
+    fade.onfinish = () => {
+      for (const a of pressed.current) a.cancel();
+      pressed.current = [];
+    };
+  };
+  return (
+    <IconButton
+      aria-label={label}
+      size="small"
+      disableRipple
+      disableTouchRipple
+      className="mc-arrow"
+      onClick={onClick}
+      onPointerDown={press}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onBlur={release}
+    >
+      {children}
+      <span className="mc-ripple" aria-hidden="true">
+        <span ref={wave}>
+          <span />
+        </span>
+      </span>
+    </IconButton>
+  );
+}
+
 const dayButtonOf = (e: { target: EventTarget }) =>
   e.target instanceof Element
     ? e.target.closest<HTMLButtonElement>("button[data-date]:not(:disabled)")
@@ -295,17 +377,17 @@ export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: Month
   // Drawn once: a switch redraws only the title and the cells.
   const previous = useMemo(
     () => (
-      <IconButton aria-label="Previous month" size="small" onClick={() => step(-1)}>
+      <ArrowButton label="Previous month" onClick={() => step(-1)}>
         <ChevronLeft />
-      </IconButton>
+      </ArrowButton>
     ),
     [step],
   );
   const next = useMemo(
     () => (
-      <IconButton aria-label="Next month" size="small" onClick={() => step(1)}>
+      <ArrowButton label="Next month" onClick={() => step(1)}>
         <ChevronRight />
-      </IconButton>
+      </ArrowButton>
     ),
     [step],
   );
