@@ -224,9 +224,9 @@ function ArrowButton({
 }) {
   const wave = useRef<HTMLSpanElement>(null);
   const pressed = useRef<Animation[]>([]);
-  const press = (e: PointerEvent) => {
+  const grow = (delay: number) => {
     const w = wave.current;
-    if (!w?.animate || (e.pointerType === "mouse" && e.button !== 0)) return;
+    if (!w?.animate) return;
     for (const a of pressed.current) a.cancel();
     pressed.current = [
       w.animate(
@@ -234,21 +234,21 @@ function ArrowButton({
           { transform: "scale(0)", opacity: 0.1 },
           { transform: "scale(1)", opacity: 0.3 },
         ],
-        {
-          duration: RIPPLE_MS,
-          easing: EASE,
-          delay: e.pointerType === "touch" ? TOUCH_DELAY_MS : 0,
-          fill: "both",
-        },
+        { duration: RIPPLE_MS, easing: EASE, delay, fill: "both" },
       ),
     ];
   };
+  const press = (e: PointerEvent) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    grow(e.pointerType === "touch" ? TOUCH_DELAY_MS : 0);
+  };
   const release = () => {
     const inner = wave.current?.firstElementChild;
-    const grow = pressed.current[0];
-    if (!inner || !grow || pressed.current.length > 1) return;
+    const growing = pressed.current[0];
+    if (!inner || !growing || pressed.current.length > 1) return;
     // A touch let go before its delay still shows its ripple.
-    if (grow.currentTime !== null && Number(grow.currentTime) < 0) grow.currentTime = 0;
+    const delay = Number(growing.effect?.getTiming().delay ?? 0);
+    if (Number(growing.currentTime ?? 0) < delay) growing.currentTime = delay;
     const fade = inner.animate([{ opacity: 1 }, { opacity: 0 }], {
       duration: RIPPLE_MS,
       easing: EASE,
@@ -259,6 +259,16 @@ function ArrowButton({
       for (const a of pressed.current) a.cancel();
       pressed.current = [];
     };
+  };
+  // Space presses the button on key-up, so its ripple lasts while the key is held; then the
+  // focus pulse shows again.
+  const keyDown = (e: KeyboardEvent) => {
+    if (e.key === " " && !e.repeat) grow(0);
+  };
+  const keyUp = (e: KeyboardEvent) => {
+    if (e.key !== " ") return;
+    for (const a of pressed.current) a.cancel();
+    pressed.current = [];
   };
   return (
     <IconButton
@@ -272,6 +282,8 @@ function ArrowButton({
       onPointerUp={release}
       onPointerLeave={release}
       onPointerCancel={release}
+      onKeyDown={keyDown}
+      onKeyUp={keyUp}
       onBlur={release}
     >
       {children}
