@@ -108,3 +108,94 @@ describe("MonthCalendar: the keys", () => {
     expect(picked).toHaveBeenLastCalledWith("2027-01-16");
   });
 });
+
+describe("MonthCalendar: the arrows' ripple", () => {
+  interface Played {
+    target: Element;
+    frames: Keyframe[];
+    delay: number;
+    cancelled: boolean;
+    animation: Animation;
+  }
+
+  /** Records what the page would animate; the test environment has no animations of its own. */
+  function recordAnimations() {
+    const played: Played[] = [];
+    const animate = vi.fn(function (
+      this: Element,
+      frames: Keyframe[],
+      timing: KeyframeAnimationOptions,
+    ) {
+      const delay = Number(timing.delay ?? 0);
+      const entry = { target: this, frames, delay, cancelled: false } as Played;
+      entry.animation = {
+        currentTime: 0,
+        effect: { getTiming: () => ({ delay }) },
+        onfinish: null,
+        cancel: () => {
+          entry.cancelled = true;
+        },
+      } as unknown as Animation;
+      played.push(entry);
+      return entry.animation;
+    });
+    Element.prototype.animate = animate as unknown as Element["animate"];
+    return played;
+  }
+
+  const grows = (p: Played) => p.frames[0]?.transform === "scale(0)";
+  const fades = (p: Played) => p.frames[0]?.opacity === 1 && p.frames[1]?.opacity === 0;
+
+  it.each([
+    ["mouse", "[MouseLeft>]", "[/MouseLeft]", 0],
+    ["touch", "[TouchA>]", "[/TouchA]", 80],
+  ])(
+    "a %s press grows the wave, its release fades it, and the ripple ends clean",
+    async (_, down, up, delay) => {
+      const played = recordAnimations();
+      try {
+        open();
+        const next = screen.getByRole("button", { name: "Next month" });
+        const user = userEvent.setup();
+        await user.pointer({ keys: down, target: next });
+        expect(played).toHaveLength(1);
+        expect(grows(played[0]!)).toBe(true);
+        expect(played[0]!.delay).toBe(delay);
+        expect(next.contains(played[0]!.target)).toBe(true);
+
+        await user.pointer({ keys: up, target: next });
+        expect(played).toHaveLength(2);
+        expect(fades(played[1]!)).toBe(true);
+        // let go before a touch's delay: the wave shows at once
+        expect(played[0]!.animation.currentTime).toBe(delay);
+        expect(shownMonth()).toBe("February 2027");
+
+        played[1]!.animation.onfinish?.(new Event("finish") as AnimationPlaybackEvent);
+        expect(played.every((p) => p.cancelled)).toBe(true);
+      } finally {
+        delete (Element.prototype as Partial<Element>).animate;
+      }
+    },
+  );
+
+  it("draws no ripple for a right click, and one for a held space that ends on release", async () => {
+    const played = recordAnimations();
+    try {
+      open();
+      const previous = screen.getByRole("button", { name: "Previous month" });
+      const user = userEvent.setup();
+      await user.pointer({ keys: "[MouseRight]", target: previous });
+      expect(played).toHaveLength(0);
+
+      previous.focus();
+      await user.keyboard("[Space>]");
+      expect(played.filter(grows)).toHaveLength(1);
+      await user.keyboard("[/Space]");
+      expect(played[0]!.cancelled).toBe(true);
+      expect(played.some(fades)).toBe(false);
+      expect(shownMonth()).toBe("December 2026");
+    } finally {
+      delete (Element.prototype as Partial<Element>).animate;
+    }
+  });
+});

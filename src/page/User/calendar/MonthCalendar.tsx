@@ -202,6 +202,100 @@ function moveBy(event: string, key: DayKey): DayKey | null {
   }
 }
 
+const EASE = "cubic-bezier(0.4, 0, 0.2, 1)";
+const RIPPLE_MS = 550;
+/** A touch may be the start of a scroll, so its ripple waits this long. */
+const TOUCH_DELAY_MS = 80;
+
+/**
+ * An icon button whose press ripple is animated on the spot instead of by ButtonBase's ripple,
+ * which mounts on the first press and is drawn by a render: either restyles the page in the
+ * middle of a month switch. It looks the same: a centred wave that grows in while pressed and
+ * fades out on release, and a pulse while focused from the keyboard.
+ */
+function ArrowButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const wave = useRef<HTMLSpanElement>(null);
+  const pressed = useRef<Animation[]>([]);
+  const grow = (delay: number) => {
+    const w = wave.current;
+    if (!w?.animate) return;
+    for (const a of pressed.current) a.cancel();
+    pressed.current = [
+      w.animate(
+        [
+          { transform: "scale(0)", opacity: 0.1 },
+          { transform: "scale(1)", opacity: 0.3 },
+        ],
+        { duration: RIPPLE_MS, easing: EASE, delay, fill: "both" },
+      ),
+    ];
+  };
+  const press = (e: PointerEvent) => {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    grow(e.pointerType === "touch" ? TOUCH_DELAY_MS : 0);
+  };
+  const release = () => {
+    const inner = wave.current?.firstElementChild;
+    const growing = pressed.current[0];
+    if (!inner || !growing || pressed.current.length > 1) return;
+    // A touch let go before its delay still shows its ripple.
+    const delay = Number(growing.effect?.getTiming().delay ?? 0);
+    if (Number(growing.currentTime ?? 0) < delay) growing.currentTime = delay;
+    const fade = inner.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: RIPPLE_MS,
+      easing: EASE,
+      fill: "forwards",
+    });
+    pressed.current.push(fade);
+    fade.onfinish = () => {
+      for (const a of pressed.current) a.cancel();
+      pressed.current = [];
+    };
+  };
+  // Space presses the button on key-up, so its ripple lasts while the key is held; then the
+  // focus pulse shows again.
+  const keyDown = (e: KeyboardEvent) => {
+    if (e.key === " " && !e.repeat) grow(0);
+  };
+  const keyUp = (e: KeyboardEvent) => {
+    if (e.key !== " ") return;
+    for (const a of pressed.current) a.cancel();
+    pressed.current = [];
+  };
+  return (
+    <IconButton
+      aria-label={label}
+      size="small"
+      disableRipple
+      disableTouchRipple
+      className="mc-arrow"
+      onClick={onClick}
+      onPointerDown={press}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onKeyDown={keyDown}
+      onKeyUp={keyUp}
+      onBlur={release}
+    >
+      {children}
+      <span className="mc-ripple" aria-hidden="true">
+        <span ref={wave}>
+          <span />
+        </span>
+      </span>
+    </IconButton>
+  );
+}
+
 const dayButtonOf = (e: { target: EventTarget }) =>
   e.target instanceof Element
     ? e.target.closest<HTMLButtonElement>("button[data-date]:not(:disabled)")
@@ -295,17 +389,17 @@ export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: Month
   // Drawn once: a switch redraws only the title and the cells.
   const previous = useMemo(
     () => (
-      <IconButton aria-label="Previous month" size="small" onClick={() => step(-1)}>
+      <ArrowButton label="Previous month" onClick={() => step(-1)}>
         <ChevronLeft />
-      </IconButton>
+      </ArrowButton>
     ),
     [step],
   );
   const next = useMemo(
     () => (
-      <IconButton aria-label="Next month" size="small" onClick={() => step(1)}>
+      <ArrowButton label="Next month" onClick={() => step(1)}>
         <ChevronRight />
-      </IconButton>
+      </ArrowButton>
     ),
     [step],
   );
