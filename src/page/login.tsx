@@ -36,8 +36,14 @@ export function markAppStarted(): void {
   started();
 }
 
-// Fetched once the app runs, so a press finds them at hand; a failure here is met again on use.
-void appStarted.then(() => Promise.all([operations(), linkedPages()])).catch(() => undefined);
+let fetchedAhead = false;
+// The sign-in's steps and linked screens, fetched once a sign-in screen shows and the app runs,
+// so a press finds them at hand; a start in a shell never needs them. A failure is met on use.
+function fetchAhead(): void {
+  if (fetchedAhead) return;
+  fetchedAhead = true;
+  void appStarted.then(() => Promise.all([operations(), linkedPages()])).catch(() => undefined);
+}
 
 let prefill: { email: string; password: string } | null = null;
 
@@ -132,6 +138,7 @@ export function LoginScreen() {
   const busy = useBusyActions();
 
   useEffect(() => pushBackHandler(() => void exitApp()), []);
+  useEffect(fetchAhead, []);
 
   const signIn = () =>
     void busy.run("login", async () => {
