@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
+import type { OutputChunk } from "rolldown";
 import { createServer, defineConfig, type Plugin } from "vite";
 
 // The dev server forwards the back-end's and the push service's paths to the stand-in.
@@ -48,20 +49,30 @@ function prerenderSignIn(): Plugin {
 }
 
 /**
- * Asks V8 to compile the whole entry chunk while it streams in, off the main thread: its functions
- * (React's, nearly all of it) run at once to make the sign-in screen live, and compiled one by one
- * on first call they held the main thread for as long again as running them.
+ * Asks V8 to compile start-up's chunks whole while they stream in, off the main thread: the app's
+ * start and what it imports (React's, nearly all of it) run at once to make the sign-in screen
+ * live, and compiled one by one on first call they held the main thread for as long again as
+ * running them. The entry itself is small and answers before them.
  */
-function compileEntryEagerly(): Plugin {
+function compileStartEagerly(): Plugin {
   return {
-    name: "compile-entry-eagerly",
+    name: "compile-start-eagerly",
     apply: "build",
     enforce: "post",
-    // Once written: the build's last steps still rewrite the chunk's start before that.
+    // Once written: the build's last steps still rewrite the chunks' start before that.
     writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || !chunk.isEntry) continue;
-        const file = join(options.dir ?? "dist", chunk.fileName);
+      const chunks = new Map<string, OutputChunk>();
+      for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.set(c.fileName, c);
+      const start = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith("/src/start.tsx"));
+      const eager = new Set<string>();
+      const add = (name: string) => {
+        if (eager.has(name)) return;
+        eager.add(name);
+        chunks.get(name)?.imports.forEach(add);
+      };
+      if (start) add(start.fileName);
+      for (const name of eager) {
+        const file = join(options.dir ?? "dist", name);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
       }
     },
@@ -69,7 +80,7 @@ function compileEntryEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), prerenderSignIn(), compileEntryEagerly()],
+  plugins: [react(), prerenderSignIn(), compileStartEagerly()],
   server: {
     host: "127.0.0.1",
     port: Number(process.env.PORT ?? 5173),

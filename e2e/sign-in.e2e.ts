@@ -15,6 +15,28 @@ describe("start-up and sign-in", () => {
     await screenshot(page, "sign-in");
   });
 
+  it("the painted screen answers before the app's code has loaded, and the app carries out its Login", async () => {
+    const page = await b.newPage();
+    // The app's start is held back until the presses below are made.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/start-[^/]+\.js$/, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl());
+    await page.getByPlaceholder("Email").fill(demo.user.login);
+    await page.getByPlaceholder("•••••••••••").fill(demo.user.password);
+    await page.getByRole("button", { name: "Show password" }).click();
+    expect(await page.getByPlaceholder("•••••••••••").getAttribute("type")).toBe("text");
+    await page.getByRole("button", { name: "Login" }).click();
+    await page.getByRole("button", { name: /Please wait/ }).waitFor();
+    await screenshot(page, "sign-in-pressed-early");
+    release();
+    await page.getByRole("button", { name: "RESERVATION", exact: true }).waitFor();
+    expect(await page.getByText("Welcome Back").count()).toBe(0);
+  });
+
   it("the demo user signs in, lands in the user shell, and a reload returns there", async () => {
     const page = await b.newPage();
     await signIn(page, demo.user);

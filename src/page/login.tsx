@@ -10,6 +10,8 @@ import type { Report } from "../GlobalVar/request";
 import { useScreenContext } from "../GlobalVar/screen";
 import { exitApp } from "../platform/appControl";
 import { pushBackHandler } from "../platform/backKey";
+import { eyeLabel, eyePath } from "./login_eye";
+import type { EarlyPress, HandOver } from "./login_plain";
 import "./login.css";
 
 const operations = () => import("./login_operations");
@@ -45,10 +47,18 @@ function fetchAhead(): void {
   void appStarted.then(() => Promise.all([operations(), linkedPages()])).catch(() => undefined);
 }
 
-let prefill: { email: string; password: string } | null = null;
+/** What the build-time markup holds as the live screen takes it over. */
+interface Prefill {
+  email: string;
+  password: string;
+  shown: boolean;
+  pressed: EarlyPress | null;
+}
 
-function takePrefill() {
-  const p = prefill ?? { email: "", password: "" };
+let prefill: Prefill | null = null;
+
+function takePrefill(): Prefill {
+  const p = prefill ?? { email: "", password: "", shown: false, pressed: null };
   prefill = null;
   return p;
 }
@@ -66,11 +76,12 @@ let early: EarlyScreen | null = null;
  * the rest of the app and its component library load meanwhile, and the app's first sign-in
  * screen then takes this one over instead of drawing a second one. Settles once it is live.
  */
-export function hydrateEarlySignIn(painted: HTMLElement): Promise<void> {
+export function hydrateEarlySignIn(painted: HTMLElement, handOver?: HandOver): Promise<void> {
   setVersionText(painted.dataset.version ?? "");
-  // Anything typed before React took the markup over stays.
+  // Anything typed, shown or pressed before React took the markup over stays.
+  const left = handOver?.() ?? { shown: false, pressed: null };
   const value = (id: string) => painted.querySelector<HTMLInputElement>(`#${id}`)?.value ?? "";
-  prefill = { email: value("login-email"), password: value("login-password") };
+  prefill = { email: value("login-email"), password: value("login-password"), ...left };
   let live: () => void = () => undefined;
   const isLive = new Promise<void>((resolve) => (live = resolve));
   const root = hydrateRoot(painted, <EarlySignIn onLive={live} />);
@@ -132,7 +143,7 @@ export function LoginScreen() {
   const [initial] = useState(takePrefill);
   const [emailController, setEmail] = useState(initial.email.replace(/\s+/g, ""));
   const [passwordController, setPassword] = useState(initial.password);
-  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscurePassword, setObscurePassword] = useState(!initial.shown);
   const passwordFocusNode = useRef<HTMLInputElement>(null);
   // One sign-in at a time: a press while one runs starts nothing.
   const busy = useBusyActions();
@@ -162,6 +173,15 @@ export function LoginScreen() {
       },
       (e: unknown) => console.log("The screen could not be loaded: " + errorText(e)),
     );
+
+  // A press the markup took before this screen was live, carried out before it paints.
+  const pressed = useRef(initial.pressed);
+  useLayoutEffect(() => {
+    const what = pressed.current;
+    pressed.current = null;
+    if (what === "login") signIn();
+    else if (what) open(what);
+  });
 
   const noBlanks = (v: string) => v.replace(/\s+/g, "");
   const signingIn = busy.isBusy("login");
@@ -217,11 +237,11 @@ export function LoginScreen() {
           <button
             type="button"
             className="login-eye"
-            aria-label={obscurePassword ? "Show password" : "Hide password"}
+            aria-label={eyeLabel(obscurePassword)}
             onClick={() => setObscurePassword((o) => !o)}
           >
             <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-              <path d={obscurePassword ? EYE : EYE_STRUCK} />
+              <path d={eyePath(obscurePassword)} />
             </svg>
           </button>
         </div>
@@ -237,18 +257,7 @@ export function LoginScreen() {
           signIn();
         }}
       >
-        {signingIn ? (
-          <>
-            <span className="login-spinner" role="progressbar">
-              <svg viewBox="22 22 44 44">
-                <circle cx="44" cy="44" r="19.5" fill="none" strokeWidth="5" />
-              </svg>
-            </span>
-            Please wait...
-          </>
-        ) : (
-          "Login"
-        )}
+        {signingIn ? <LoginBusy /> : "Login"}
       </button>
       <button type="button" className="login-link login-forgot" onClick={() => open("forgot")}>
         Forgot Password?
@@ -267,6 +276,20 @@ export function LoginScreen() {
   );
 }
 
+/** The Login button's content while a sign-in runs. */
+export function LoginBusy() {
+  return (
+    <>
+      <span className="login-spinner" role="progressbar">
+        <svg viewBox="22 22 44 44">
+          <circle cx="44" cy="44" r="19.5" fill="none" strokeWidth="5" />
+        </svg>
+      </span>
+      Please wait...
+    </>
+  );
+}
+
 /** The outline of a field, drawn as the library draws it so both kinds of field look alike. */
 function Outline() {
   return (
@@ -277,11 +300,5 @@ function Outline() {
     </fieldset>
   );
 }
-
-// The eye of the password field: open while the password is hidden, struck through while shown.
-const EYE =
-  "M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5M12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5m0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3";
-const EYE_STRUCK =
-  "M12 7c2.76 0 5 2.24 5 5 0 .65-.13 1.26-.36 1.83l2.92 2.92c1.51-1.26 2.7-2.89 3.43-4.75-1.73-4.39-6-7.5-11-7.5-1.4 0-2.74.25-3.98.7l2.16 2.16C10.74 7.13 11.35 7 12 7M2 4.27l2.28 2.28.46.46C3.08 8.3 1.78 10.02 1 12c1.73 4.39 6 7.5 11 7.5 1.55 0 3.03-.3 4.38-.84l.42.42L19.73 22 21 20.73 3.27 3zM7.53 9.8l1.55 1.55c-.05.21-.08.43-.08.65 0 1.66 1.34 3 3 3 .22 0 .44-.03.65-.08l1.55 1.55c-.67.33-1.41.53-2.2.53-2.76 0-5-2.24-5-5 0-.79.2-1.53.53-2.2m4.31-.78 3.15 3.15.02-.16c0-1.66-1.34-3-3-3z";
 
 export default Login;

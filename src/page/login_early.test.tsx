@@ -5,6 +5,7 @@ import { http, HttpResponse } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { API, server } from "../test/msw";
 import { signInUser as user } from "../test/fakes";
+import { answerBeforeReact, type HandOver } from "./login_plain";
 
 function backend() {
   const sent: string[] = [];
@@ -41,10 +42,10 @@ async function paintedPage(typed: { email?: string; password?: string } = {}) {
 async function freshStart() {
   vi.resetModules();
   const login = await import("./login");
-  const makeLive = async (painted: HTMLElement) => {
+  const makeLive = async (painted: HTMLElement, handOver?: HandOver) => {
     let live: Promise<void> | undefined;
     await act(async () => {
-      live = login.hydrateEarlySignIn(painted);
+      live = login.hydrateEarlySignIn(painted, handOver);
     });
     await live;
   };
@@ -104,6 +105,75 @@ describe("the build-time sign-in screen before the app has started", () => {
     await waitFor(() => expect(store.box("currentPage").get("currentPage")).toBe("user"));
     expect(sent).toEqual([JSON.stringify({ email: "ana", password: "pw 1" })]);
     expect(document.getElementById("prerendered")).toBeNull();
+  });
+});
+
+describe("the build-time markup before React has run", () => {
+  it("shows and hides the password, and React goes on from what it shows", async () => {
+    const painted = await paintedPage({ password: "pw 1" });
+    const handOver = answerBeforeReact(painted);
+    const pw = painted.querySelector<HTMLInputElement>("#login-password")!;
+    await userEvent.click(screen.getByRole("button", { name: "Show password" }));
+    expect(pw).toHaveAttribute("type", "text");
+    const hide = screen.getByRole("button", { name: "Hide password" });
+    const errors = vi.spyOn(console, "error");
+    try {
+      const { makeLive } = await freshStart();
+      await makeLive(painted, handOver);
+      // Taken over as it stands, with no mismatch redrawn: the same field, still shown.
+      expect(errors).not.toHaveBeenCalled();
+      expect(screen.getByPlaceholderText("•••••••••••")).toBe(pw);
+      expect(pw).toHaveAttribute("type", "text");
+      await userEvent.click(hide);
+      expect(pw).toHaveAttribute("type", "password");
+      expect(screen.getByRole("button", { name: "Show password" })).toBeInTheDocument();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it("moves from the e-mail field to the password at Enter", async () => {
+    const painted = await paintedPage();
+    answerBeforeReact(painted);
+    await userEvent.type(screen.getByPlaceholderText("Email"), "ana{Enter}");
+    expect(screen.getByPlaceholderText("•••••••••••")).toHaveFocus();
+  });
+
+  it.each(["a press of Login", "Enter in the password field"])(
+    "shows Login busy at %s, then signs in once the app has started",
+    async (how) => {
+      const sent = backend();
+      const painted = await paintedPage({ email: "ana", password: "pw 1" });
+      const handOver = answerBeforeReact(painted);
+      const u = userEvent.setup();
+      if (how === "a press of Login") await u.click(screen.getByRole("button", { name: "Login" }));
+      else await u.type(screen.getByPlaceholderText("•••••••••••"), "{Enter}");
+      const busy = screen.getByRole("button", { name: /Please wait/ });
+      expect(busy).toHaveAttribute("aria-busy", "true");
+      expect(busy.querySelector('[role="progressbar"]')).not.toBeNull();
+      // A second press while it waits starts nothing more.
+      await u.click(busy);
+      const { makeLive, startTheApp } = await freshStart();
+      await makeLive(painted, handOver);
+      expect(screen.getByRole("button", { name: /Please wait/ })).toBe(busy);
+      expect(sent).toEqual([]);
+      const store = await startTheApp();
+      await waitFor(() => expect(store.box("currentPage").get("currentPage")).toBe("user"));
+      expect(sent).toEqual([JSON.stringify({ email: "ana", password: "pw 1" })]);
+    },
+  );
+
+  it("opens Register once the app has started, for a press before React ran", async () => {
+    backend();
+    const painted = await paintedPage();
+    const handOver = answerBeforeReact(painted);
+    await userEvent.click(screen.getByRole("button", { name: "Register" }));
+    const { makeLive, startTheApp } = await freshStart();
+    await makeLive(painted, handOver);
+    expect(screen.getByText("Welcome Back")).toBeInTheDocument();
+    await startTheApp();
+    await waitFor(() => expect(document.getElementById("prerendered")).toBeNull());
+    expect(screen.queryByText("Welcome Back")).not.toBeInTheDocument();
   });
 });
 
