@@ -140,6 +140,23 @@ describe("the date picker drawn ahead", () => {
     await expect(answer).resolves.toBe(JAN_4 + 40);
   });
 
+  it("gives a pressed day the focus, and the keys move on from it", async () => {
+    stage(everyDay, true);
+    const { dialog, answer } = await open(everyDay);
+    await userEvent.click(day(dialog, 7));
+    expect(day(dialog, 7)).toHaveFocus();
+    expect(day(dialog, 7)).toHaveAttribute("aria-selected", "true");
+    expect(day(dialog, 7)).toHaveAttribute("tabindex", "0");
+    await userEvent.keyboard("{ArrowRight}");
+    await waitFor(() => expect(day(dialog, 8)).toHaveFocus());
+    expect(day(dialog, 8)).toHaveAttribute("tabindex", "0");
+    await userEvent.keyboard("{ArrowDown}{Enter}");
+    await waitFor(() => expect(day(dialog, 15)).toHaveAttribute("aria-selected", "true"));
+    expect(day(dialog, 15)).toHaveFocus();
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    await expect(answer).resolves.toBe(JAN_4 + 11);
+  });
+
   it("keeps the picker out of the page while it is closed", async () => {
     stage(everyDay, true);
     expect(screen.queryByRole("grid")).not.toBeInTheDocument();
