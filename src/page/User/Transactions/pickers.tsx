@@ -203,10 +203,40 @@ const MonthGrid = memo(function MonthGrid({
   const now = useNow(ZONE);
   const weekdays = useMemo(() => {
     const start = adapter.startOfWeek(now);
-    return Array.from({ length: 7 }, (_, i) => adapter.addDays(start, i));
+    return (
+      <div role="row" aria-rowindex={1} className="MuiDayCalendar-header">
+        {Array.from({ length: 7 }, (_, i) => {
+          const d = adapter.addDays(start, i);
+          return (
+            <span
+              key={i}
+              className="MuiTypography-root MuiTypography-caption MuiDayCalendar-weekDayLabel"
+              role="columnheader"
+              aria-colindex={i + 1}
+              aria-label={adapter.format(d, "weekday")}
+            >
+              {adapter.format(d, "weekdayShort").charAt(0).toUpperCase()}
+            </span>
+          );
+        })}
+      </div>
+    );
   }, [adapter, now]);
-  const weeks = useMemo(() => adapter.getWeekArray(month), [adapter, month]);
-  const monthNumber = adapter.getMonth(month);
+  // What each day is, worked out once a month: the draws at a pick compare plain day numbers.
+  const weeks = useMemo(() => {
+    const monthNumber = adapter.getMonth(month);
+    return adapter.getWeekArray(month).map((week) =>
+      week.map((day) => ({
+        day,
+        n: valueToDay(day),
+        outside: adapter.getMonth(day) !== monthNumber,
+        disabled: isDateDisabled(day),
+      })),
+    );
+  }, [adapter, month, isDateDisabled]);
+  const todayN = valueToDay(now);
+  const selectedN = selected ? valueToDay(selected) : null;
+  const focusedN = focusedDay ? valueToDay(focusedDay) : null;
 
   const focusDay = (d: Dayjs) => {
     if (isDateDisabled(d)) return;
@@ -272,33 +302,20 @@ const MonthGrid = memo(function MonthGrid({
       aria-rowcount={weeks.length + 1}
       className="MuiDayCalendar-root"
     >
-      <div role="row" aria-rowindex={1} className="MuiDayCalendar-header">
-        {weekdays.map((d, i) => (
-          <span
-            key={i}
-            className="MuiTypography-root MuiTypography-caption MuiDayCalendar-weekDayLabel"
-            role="columnheader"
-            aria-colindex={i + 1}
-            aria-label={adapter.format(d, "weekday")}
-          >
-            {adapter.format(d, "weekdayShort").charAt(0).toUpperCase()}
-          </span>
-        ))}
-      </div>
+      {weekdays}
       <div role="none" className="MuiPickersSlideTransition-root MuiDayCalendar-slideTransition">
         <div role="rowgroup" className="MuiDayCalendar-monthContainer">
           {weeks.map((week, w) => (
             <div key={w} role="row" className="MuiDayCalendar-weekContainer" aria-rowindex={w + 2}>
-              {week.map((day, i) => {
-                const focusable = !!focusedDay && adapter.isSameDay(day, focusedDay);
-                const isSelected = !!selected && adapter.isSameDay(day, selected);
-                const isToday = adapter.isSameDay(day, now);
-                const outside = adapter.getMonth(day) !== monthNumber;
+              {week.map(({ day, n, outside, disabled }, i) => {
+                const focusable = n === focusedN;
+                const isSelected = n === selectedN;
+                const isToday = n === todayN;
                 const dayProps = {
                   day,
                   role: "gridcell",
                   "aria-colindex": i + 1,
-                  disabled: isDateDisabled(day),
+                  disabled,
                   autoFocus: !outside && hasFocus && focusable,
                   today: isToday,
                   outsideCurrentMonth: outside,
@@ -411,24 +428,10 @@ function CalendarView(props: DateViewRendererProps<DateView>) {
         reduceAnimations={Boolean(reduceAnimations)}
         timezone={ZONE}
         labelId={labelId}
-        slots={slots}
-        slotProps={slotProps}
       />
     ),
-    [
-      views,
-      view,
-      month,
-      setView,
-      onMonthChange,
-      min,
-      max,
-      disabled,
-      reduceAnimations,
-      labelId,
-      slots,
-      slotProps,
-    ],
+    // None of the picker's slots are the header's: without them it is not drawn again at a pick.
+    [views, view, month, setView, onMonthChange, min, max, disabled, reduceAnimations, labelId],
   );
   const onSelect = useStable((day: Dayjs) => {
     if (readOnly) return;
@@ -501,6 +504,7 @@ function CalendarView(props: DateViewRendererProps<DateView>) {
 
 const renderCalendar = (props: DateViewRendererProps<DateView>) => <CalendarView {...props} />;
 const dateViews = { day: renderCalendar, year: renderCalendar };
+const dateViewList: DateView[] = ["year", "day"];
 const dateSlots = { day: PickerDayCell };
 const dateSlotProps = { actionBar: { actions: [] } };
 
@@ -537,6 +541,7 @@ const DateBody = memo(function DateBody({
           shouldDisableDate={bounds.disabled}
           slots={dateSlots}
           slotProps={dateSlotProps}
+          views={dateViewList}
           viewRenderers={dateViews}
         />
       </Box>
