@@ -140,6 +140,63 @@ describe("the date picker drawn ahead", () => {
     await expect(answer).resolves.toBe(JAN_4 + 40);
   });
 
+  it("gives a pressed day the focus, and the keys move on from it", async () => {
+    stage(everyDay, true);
+    const { dialog, answer } = await open(everyDay);
+    await userEvent.click(day(dialog, 7));
+    expect(day(dialog, 7)).toHaveFocus();
+    expect(day(dialog, 7)).toHaveAttribute("aria-selected", "true");
+    expect(day(dialog, 7)).toHaveAttribute("tabindex", "0");
+    await userEvent.keyboard("{ArrowRight}");
+    await waitFor(() => expect(day(dialog, 8)).toHaveFocus());
+    expect(day(dialog, 8)).toHaveAttribute("tabindex", "0");
+    await userEvent.keyboard("{ArrowDown}{Enter}");
+    await waitFor(() => expect(day(dialog, 15)).toHaveAttribute("aria-selected", "true"));
+    expect(day(dialog, 15)).toHaveFocus();
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    await expect(answer).resolves.toBe(JAN_4 + 11);
+  });
+
+  // The 6th and the 12th are taken; the 3rd and before lie before the first day offered.
+  const twoTaken: DatePickerSpec = {
+    ...everyDay,
+    isSelectable: (d) => d !== JAN_4 + 2 && d !== JAN_4 + 8,
+  };
+  it.each<[string, number, string, number, string]>([
+    ["the next day", 7, "{ArrowRight}", 8, "January 2027"],
+    ["the next day offered past a taken one", 11, "{ArrowRight}", 13, "January 2027"],
+    ["the day before offered past a taken one", 7, "{ArrowLeft}", 5, "January 2027"],
+    ["the same day a week on", 7, "{ArrowDown}", 14, "January 2027"],
+    ["nowhere when a week back is not offered", 5, "{ArrowUp}", 5, "January 2027"],
+    ["to the week's end", 7, "{End}", 9, "January 2027"],
+    ["nowhere when the week's start is not offered", 7, "{Home}", 7, "January 2027"],
+    ["a month on, turning the month", 7, "{PageUp}", 7, "February 2027"],
+    ["past the month's end, turning the month", 31, "{ArrowRight}", 1, "February 2027"],
+  ])("the keys move the focus to %s", async (_, from, keys, to, title) => {
+    stage(twoTaken, true);
+    const { dialog } = await open(twoTaken);
+    await userEvent.click(day(dialog, from));
+    await userEvent.keyboard(keys);
+    await within(dialog).findByText(title);
+    await waitFor(() => expect(day(dialog, to)).toHaveFocus());
+    expect(day(dialog, to)).toHaveAttribute("tabindex", "0");
+  });
+
+  it("keeps the month shown in the year view and opens the year picked on its day", async () => {
+    stage(everyDay, true);
+    const { dialog, answer } = await open({ ...everyDay, last: JAN_4 + 400 });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Next month" }));
+    await within(dialog).findByText("February 2027");
+    await userEvent.click(within(dialog).getByRole("button", { name: /switch to year view/ }));
+    await within(dialog).findByRole("radio", { name: "2028" });
+    expect(within(dialog).getByText("February 2027")).toBeInTheDocument();
+    await userEvent.click(within(dialog).getByRole("radio", { name: "2028" }));
+    await within(dialog).findByText("January 2028");
+    expect(day(dialog, 4)).toHaveAttribute("aria-selected", "true");
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    await expect(answer).resolves.toBe(Date.UTC(2028, 0, 4) / 86_400_000);
+  });
+
   it("keeps the picker out of the page while it is closed", async () => {
     stage(everyDay, true);
     expect(screen.queryByRole("grid")).not.toBeInTheDocument();

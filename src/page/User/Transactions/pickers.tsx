@@ -2,7 +2,13 @@
 // time picked, or null when it was cancelled.
 import { Box, Button, DialogActions } from "@mui/material";
 import { AdapterDayjs } from "@mui/x-date-pickers/AdapterDayjs";
+import type { DateViewRendererProps } from "@mui/x-date-pickers/dateViewRenderers";
+import { usePickerAdapter } from "@mui/x-date-pickers/hooks";
+import { useCalendarState, useNow, useViews } from "@mui/x-date-pickers/internals";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
+import type { DateView } from "@mui/x-date-pickers/models";
+import { PickersCalendarHeader } from "@mui/x-date-pickers/PickersCalendarHeader";
+import { YearCalendar } from "@mui/x-date-pickers/YearCalendar";
 import type { PickerDayProps } from "@mui/x-date-pickers/PickerDay";
 import { StaticDatePicker } from "@mui/x-date-pickers/StaticDatePicker";
 import { StaticTimePicker } from "@mui/x-date-pickers/StaticTimePicker";
@@ -15,9 +21,14 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useId,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
+  type FocusEvent,
+  type KeyboardEvent,
 } from "react";
 import { createPortal } from "react-dom";
 import { openDialog, showDialog } from "../../../GlobalVar/dialogHost";
@@ -128,6 +139,372 @@ const PickerDayCell = memo(function PickerDayCell(props: PickerDayProps) {
   );
 });
 
+/** A handler of the latest render that keeps one identity, so the days it is handed to stay drawn. */
+function useStable<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/** The enabled day nearest to `date` within `min`..`max`, looking forward first. */
+function closestEnabled(date: Dayjs, min: Dayjs, max: Dayjs, disabled: (d: Dayjs) => boolean) {
+  let forward: Dayjs | null = date.isBefore(min) ? min : date;
+  let backward: Dayjs | null = date.isBefore(min) ? null : date;
+  if (date.isAfter(max)) {
+    if (backward) backward = max;
+    forward = null;
+  }
+  while (forward || backward) {
+    if (forward && forward.isAfter(max)) forward = null;
+    if (backward && backward.isBefore(min)) backward = null;
+    if (forward) {
+      if (!disabled(forward)) return forward;
+      forward = forward.add(1, "day");
+    }
+    if (backward) {
+      if (!disabled(backward)) return backward;
+      backward = backward.subtract(1, "day");
+    }
+  }
+  return null;
+}
+
+interface MonthGridProps {
+  month: Dayjs;
+  selected: Dayjs | null;
+  focusedDay: Dayjs | null;
+  hasFocus: boolean;
+  labelId: string;
+  isDateDisabled: (d: Dayjs | null) => boolean;
+  onSelect: (d: Dayjs) => void;
+  onFocusDay: (d: Dayjs) => void;
+  onViewFocus: (focused: boolean) => void;
+}
+
+/**
+ * The month's weeks, drawn as the picker's own day view draws them but kept by position: a pick
+ * redraws the two days it changes, and a month switch rewrites the days in place instead of
+ * mounting new ones.
+ */
+const MonthGrid = memo(function MonthGrid({
+  month,
+  selected,
+  focusedDay,
+  hasFocus,
+  labelId,
+  isDateDisabled,
+  onSelect,
+  onFocusDay,
+  onViewFocus,
+}: MonthGridProps) {
+  const adapter = usePickerAdapter();
+  const now = useNow(ZONE);
+  const weekdays = useMemo(() => {
+    const start = adapter.startOfWeek(now);
+    return (
+      <div role="row" aria-rowindex={1} className="MuiDayCalendar-header">
+        {Array.from({ length: 7 }, (_, i) => {
+          const d = adapter.addDays(start, i);
+          return (
+            <span
+              key={i}
+              className="MuiTypography-root MuiTypography-caption MuiDayCalendar-weekDayLabel"
+              role="columnheader"
+              aria-colindex={i + 1}
+              aria-label={adapter.format(d, "weekday")}
+            >
+              {adapter.format(d, "weekdayShort").charAt(0).toUpperCase()}
+            </span>
+          );
+        })}
+      </div>
+    );
+  }, [adapter, now]);
+  // What each day is, worked out once a month: the draws at a pick compare plain day numbers.
+  const weeks = useMemo(() => {
+    const monthNumber = adapter.getMonth(month);
+    return adapter.getWeekArray(month).map((week) =>
+      week.map((day) => ({
+        day,
+        n: valueToDay(day),
+        outside: adapter.getMonth(day) !== monthNumber,
+        disabled: isDateDisabled(day),
+      })),
+    );
+  }, [adapter, month, isDateDisabled]);
+  const todayN = valueToDay(now);
+  const selectedN = selected ? valueToDay(selected) : null;
+  const focusedN = focusedDay ? valueToDay(focusedDay) : null;
+
+  const focusDay = (d: Dayjs) => {
+    if (isDateDisabled(d)) return;
+    onFocusDay(d);
+    onViewFocus(true);
+  };
+  const onKeyDown = useStable((e: KeyboardEvent<HTMLButtonElement>, day: Dayjs) => {
+    const inMonthOf = (d: Dayjs, from: Dayjs, to: Dayjs) =>
+      closestEnabled(d, from, to, isDateDisabled) ?? d;
+    switch (e.key) {
+      case "ArrowUp":
+        focusDay(adapter.addDays(day, -7));
+        break;
+      case "ArrowDown":
+        focusDay(adapter.addDays(day, 7));
+        break;
+      case "ArrowLeft": {
+        const to = adapter.addDays(day, -1);
+        focusDay(inMonthOf(to, adapter.startOfMonth(adapter.addMonths(day, -1)), to));
+        break;
+      }
+      case "ArrowRight": {
+        const from = adapter.addDays(day, 1);
+        focusDay(inMonthOf(from, from, adapter.endOfMonth(adapter.addMonths(day, 1))));
+        break;
+      }
+      case "Home":
+        focusDay(adapter.startOfWeek(day));
+        break;
+      case "End":
+        focusDay(adapter.endOfWeek(day));
+        break;
+      case "PageUp":
+        focusDay(adapter.addMonths(day, 1));
+        break;
+      case "PageDown":
+        focusDay(adapter.addMonths(day, -1));
+        break;
+      case "Enter":
+      case " ":
+        onSelect(day);
+        break;
+      default:
+        return;
+    }
+    e.preventDefault();
+  });
+  // A day that takes the focus is enabled.
+  const onFocus = useStable((_: FocusEvent, day: Dayjs) => {
+    onFocusDay(day);
+    onViewFocus(true);
+  });
+  const onBlur = useStable((_: FocusEvent, day: Dayjs) => {
+    if (focusedDay && adapter.isSameDay(focusedDay, day)) onViewFocus(false);
+  });
+  const onDaySelect = useStable((day: Dayjs) => onSelect(day));
+
+  return (
+    <div
+      role="grid"
+      aria-labelledby={labelId}
+      aria-colcount={7}
+      aria-rowcount={weeks.length + 1}
+      className="MuiDayCalendar-root"
+    >
+      {weekdays}
+      <div role="none" className="MuiPickersSlideTransition-root MuiDayCalendar-slideTransition">
+        <div role="rowgroup" className="MuiDayCalendar-monthContainer">
+          {weeks.map((week, w) => (
+            <div key={w} role="row" className="MuiDayCalendar-weekContainer" aria-rowindex={w + 2}>
+              {week.map(({ day, n, outside, disabled }, i) => {
+                const focusable = n === focusedN;
+                const isSelected = n === selectedN;
+                const isToday = n === todayN;
+                const dayProps = {
+                  day,
+                  role: "gridcell",
+                  "aria-colindex": i + 1,
+                  disabled,
+                  autoFocus: !outside && hasFocus && focusable,
+                  today: isToday,
+                  outsideCurrentMonth: outside,
+                  selected: isSelected,
+                  tabIndex: focusable ? 0 : -1,
+                  "aria-selected": isSelected,
+                  "aria-current": isToday ? "date" : undefined,
+                  isAnimating: false,
+                  disableHighlightToday: false,
+                  showDaysOutsideCurrentMonth: false,
+                  onDaySelect,
+                  onKeyDown,
+                  onFocus,
+                  onBlur,
+                } as unknown as PickerDayProps;
+                return <PickerDayCell key={i} {...dayProps} />;
+              })}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The picker's calendar drawn by the app: the picker's own header and year view, with the month's
+ * weeks drawn by the app. The picker's own day view draws every day again, with a style
+ * computation each, at each pick and month switch; this one follows the same focus and month
+ * rules and draws only what changed. One calendar serves both views, as the picker's does, so the
+ * month shown is kept across them.
+ */
+function CalendarView(props: DateViewRendererProps<DateView>) {
+  const {
+    value,
+    onChange,
+    view,
+    views,
+    onViewChange,
+    focusedView: focusedViewProp,
+    onFocusedViewChange,
+    autoFocus,
+    minDate,
+    maxDate,
+    shouldDisableDate,
+    shouldDisableYear,
+    reduceAnimations,
+    disabled,
+    readOnly,
+    disableHighlightToday,
+    yearsOrder,
+    yearsPerRow,
+    slots,
+    slotProps,
+  } = props;
+  const min = minDate!;
+  const max = maxDate!;
+  const labelId = `${useId()}-grid-label`;
+  const { setView, focusedView, setFocusedView, goToNextView, setValueAndGoToNextView } = useViews({
+    view,
+    views,
+    onChange: (v, state, selectedView) => onChange?.(v as Dayjs | null, state, selectedView),
+    onViewChange,
+    autoFocus,
+    focusedView: focusedViewProp,
+    onFocusedViewChange,
+  });
+  const { referenceDate, calendarState, setVisibleDate, isDateDisabled } = useCalendarState({
+    value: value ?? null,
+    reduceAnimations: Boolean(reduceAnimations),
+    minDate: min,
+    maxDate: max,
+    shouldDisableDate,
+    disablePast: false,
+    disableFuture: false,
+    timezone: ZONE,
+    getCurrentMonthFromVisibleDate: (visible, prev) =>
+      visible.isSame(prev, "month") ? prev : visible.startOf("month"),
+  });
+
+  useEffect(() => {
+    if (value?.isValid()) setVisibleDate({ target: value, reason: "controlled-value-change" });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
+  // When the view changes while the focus is in the one before, the focus follows.
+  const openView = useRef(view);
+  useEffect(() => {
+    if (openView.current === view) return;
+    if (focusedView === openView.current) setFocusedView(view, true);
+    openView.current = view;
+  }, [focusedView, setFocusedView, view]);
+
+  const month = calendarState.currentMonth;
+  const onMonthChange = useStable((m: Dayjs) =>
+    setVisibleDate({ target: m, reason: "header-navigation" }),
+  );
+  const header = useMemo(
+    () => (
+      <PickersCalendarHeader
+        views={views}
+        view={view}
+        currentMonth={month}
+        onViewChange={setView}
+        onMonthChange={onMonthChange}
+        minDate={min}
+        maxDate={max}
+        disabled={disabled}
+        disablePast={false}
+        disableFuture={false}
+        reduceAnimations={Boolean(reduceAnimations)}
+        timezone={ZONE}
+        labelId={labelId}
+      />
+    ),
+    // None of the picker's slots are the header's: without them it is not drawn again at a pick.
+    [views, view, month, setView, onMonthChange, min, max, disabled, reduceAnimations, labelId],
+  );
+  const onSelect = useStable((day: Dayjs) => {
+    if (readOnly) return;
+    onChange?.(day, "finish", "day");
+  });
+  const onFocusDay = useStable((d: Dayjs) =>
+    setVisibleDate({ target: d, reason: "cell-interaction" }),
+  );
+  const onViewFocus = useStable((focused: boolean) => setFocusedView("day", focused));
+  // A year picked opens its day nearest to the one picked that can be picked.
+  const onYear = (picked: Dayjs) => {
+    const from = picked.startOf("year");
+    const to = picked.endOf("year");
+    const closest = isDateDisabled(picked)
+      ? closestEnabled(picked, from.isBefore(min) ? min : from, to.isAfter(max) ? max : to, (d) =>
+          isDateDisabled(d),
+        )
+      : picked;
+    if (closest) {
+      setValueAndGoToNextView(closest, "finish");
+      setVisibleDate({ target: closest, reason: "cell-interaction" });
+    } else {
+      goToNextView();
+      setVisibleDate({ target: from, reason: "cell-interaction" });
+    }
+  };
+
+  return (
+    <div className="MuiDateCalendar-root pk-calendar">
+      {header}
+      <div>
+        {view === "year" && (
+          <YearCalendar
+            minDate={min}
+            maxDate={max}
+            disableHighlightToday={disableHighlightToday}
+            readOnly={readOnly}
+            disabled={disabled}
+            timezone={ZONE}
+            gridLabelId={labelId}
+            slots={slots}
+            slotProps={slotProps}
+            value={value}
+            onChange={onYear}
+            shouldDisableYear={shouldDisableYear}
+            hasFocus={focusedView !== null}
+            onFocusedViewChange={(focused) => setFocusedView("year", focused)}
+            yearsOrder={yearsOrder}
+            yearsPerRow={yearsPerRow}
+            referenceDate={referenceDate}
+          />
+        )}
+        {view === "day" && (
+          <MonthGrid
+            month={month}
+            selected={value ?? null}
+            focusedDay={calendarState.focusedDay}
+            hasFocus={focusedView !== null}
+            labelId={labelId}
+            isDateDisabled={isDateDisabled}
+            onSelect={onSelect}
+            onFocusDay={onFocusDay}
+            onViewFocus={onViewFocus}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+const renderCalendar = (props: DateViewRendererProps<DateView>) => <CalendarView {...props} />;
+const dateViews = { day: renderCalendar, year: renderCalendar };
+const dateViewList: DateView[] = ["year", "day"];
 const dateSlots = { day: PickerDayCell };
 const dateSlotProps = { actionBar: { actions: [] } };
 
@@ -164,6 +541,8 @@ const DateBody = memo(function DateBody({
           shouldDisableDate={bounds.disabled}
           slots={dateSlots}
           slotProps={dateSlotProps}
+          views={dateViewList}
+          viewRenderers={dateViews}
         />
       </Box>
       <Actions
