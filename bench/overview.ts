@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import type { Browser, Page, Route } from "playwright-core";
 import { median, startStandIn } from "./run";
+import { quiet } from "./upkeepList";
 
 const BIG = 2000;
 const PAGE = 50;
@@ -60,14 +61,17 @@ function servePaged(total: number) {
 // The cards drawn so far are one past the highest meeting among them; notes when each page's reply
 // has been read and when the frame first drawing one of its cards has been painted (a message
 // posted from that frame's callback runs after its paint).
-const DRAWN = `Math.max(0, ...Array.from(document.querySelectorAll('[data-testid="paged-list"] [role="article"]'), (e) => Number(/Meeting (\\d+)/.exec(e.getAttribute("aria-label"))?.[1] ?? -1) + 1))`;
+const DRAWN = `Math.max(0, ...Array.from(document.querySelectorAll('[data-testid="paged-list"] article'), (e) => Number(/Meeting (\\d+)/.exec(e.getAttribute("aria-label"))?.[1] ?? -1) + 1))`;
 const PAGES = `(() => {
   const fetch0 = window.fetch.bind(window);
   const drawn = () => ${DRAWN};
   window.__arrivals = [];
+  window.__asked = 0;
   window.fetch = async (...args) => {
+    const mine = String(args[0]).endsWith("/FetchUserReservations");
+    if (mine) window.__asked++;
     const res = await fetch0(...args);
-    if (String(args[0]).endsWith("/FetchUserReservations")) {
+    if (mine) {
       const n = JSON.parse(await res.clone().text()).length;
       const arrival = { at: performance.now(), n };
       window.__arrivals.push(arrival);
@@ -119,6 +123,7 @@ async function slowScroll(browser: Browser, url: string) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
   try {
     for (;;) {
+      await quiet(page);
       const seen = await arrivals();
       if (seen.some((a) => a.n === 0)) break;
       await page.evaluate(`(() => {

@@ -39,6 +39,14 @@ const settle = (page: Page) =>
   ) as Promise<number>;
 // Only the rows near the view are drawn: the rows listed so far are one past the last one drawn.
 const LISTED = `Math.max(0, ...Array.from(document.querySelectorAll('${LIST} [data-index]'), (e) => Number(e.dataset.index) + 1))`;
+/** Waits until every page asked for has come and no scroll's end asks for another. */
+export async function quiet(page: Page) {
+  for (;;) {
+    await page.waitForFunction("window.__asked === window.__arrivals.length");
+    await page.waitForTimeout(300);
+    if (await page.evaluate("window.__asked === window.__arrivals.length")) return;
+  }
+}
 const listed = (page: Page) => page.evaluate(LISTED) as Promise<number>;
 const cards = (page: Page) =>
   page.evaluate(`document.querySelectorAll('${LIST} .MuiPaper-root').length`) as Promise<number>;
@@ -67,9 +75,12 @@ async function measure(
     const fetch0 = window.fetch.bind(window);
     const listed = () => ${LISTED};
     window.__arrivals = [];
+    window.__asked = 0;
     window.fetch = async (...args) => {
+      const mine = String(args[0]).endsWith(${JSON.stringify(list.request)});
+      if (mine) window.__asked++;
       const res = await fetch0(...args);
-      if (String(args[0]).endsWith(${JSON.stringify(list.request)})) {
+      if (mine) {
         const body = JSON.parse(await res.clone().text());
         const arrival = { at: performance.now(), n: ${list.rowCount} };
         window.__arrivals.push(arrival);
@@ -120,6 +131,9 @@ async function measure(
   const timed: number[] = [];
   const started = await now(page);
   for (;;) {
+    // Slowed, the page a scroll's end asks for may still be on its way: it is let in first, so the
+    // page timed is the one the scroll to the end brings into the view.
+    if (slowdown > 1) await quiet(page);
     const seen = await arrivals();
     if (seen.some((a) => a.n === 0)) break;
     await page.evaluate(`(() => {
