@@ -119,33 +119,42 @@ async function slowScroll(browser: Browser, url: string) {
   })()`);
   type Arrival = { at: number; n: number; shownAt?: number };
   const arrivals = () => page.evaluate("window.__arrivals") as Promise<Arrival[]>;
-  const timed: number[] = [];
+  const shown: number[] = [];
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
   try {
+    // A scroll may bring several pages: cards measured taller or shorter than thought move the
+    // view, and each move that starts or ends a scroll asks for a page. Timed: those of them whose
+    // cards have been drawn once no more pages come (the others were appended out of view).
+    let counted = (await arrivals()).length;
     for (;;) {
-      await quiet(page);
-      const seen = await arrivals();
-      if (seen.some((a) => a.n === 0)) break;
       await page.evaluate(`(() => {
         const l = document.querySelector('[data-testid="paged-list"]');
         l.scrollTop = l.scrollHeight;
       })()`);
-      await page.waitForFunction(`window.__arrivals.length > ${seen.length}`);
-      const i = seen.length;
-      if ((await arrivals())[i]!.n === 0) break;
-      await page.waitForFunction(`window.__arrivals[${i}].shownAt !== undefined`);
-      timed.push(i);
+      await page.waitForFunction(`window.__arrivals.length > ${counted}`);
+      await page
+        .waitForFunction(
+          `window.__arrivals[${counted}].n === 0 || window.__arrivals[${counted}].shownAt !== undefined`,
+          undefined,
+          { timeout: 5000 },
+        )
+        .catch(() => undefined);
+      await quiet(page);
+      const all = await arrivals();
+      for (const a of all.slice(counted))
+        if (a.n > 0 && a.shownAt !== undefined) shown.push(a.shownAt - a.at);
+      counted = all.length;
+      if (all.some((a) => a.n === 0)) break;
     }
     await page.waitForFunction(`document.querySelectorAll("[data-card-row]").length >= ${BIG}`);
   } finally {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   }
-  const all = await arrivals();
-  const shown = timed.map((i) => all[i]!.shownAt! - all[i]!.at);
   const frames = (await page.evaluate("window.__stopFrames = true, window.__frames")) as number[];
   const tasks = (await page.evaluate("window.__longTasks")) as number[];
   await context.close();
   return {
+    pages: shown.length,
     shown: shown.length ? median(shown) : 0,
     worst: Math.max(0, ...shown),
     longFrames: frames.slice(1).filter((t, i) => t - frames[i]! > 50).length,
@@ -247,7 +256,7 @@ export async function overviewBench(browser: Browser, dir: string): Promise<void
     );
     console.log(`  CPU slowed ${SLOWDOWN}x, scrolling page by page to card ${BIG}:`);
     console.log(
-      `    next page shown after its reply    median ${slow.shown.toFixed(0)} ms, worst ${slow.worst.toFixed(0)} ms`,
+      `    next page shown after its reply    median ${slow.shown.toFixed(0)} ms, worst ${slow.worst.toFixed(0)} ms (${slow.pages} pages timed)`,
     );
     console.log(
       `    frames over 50 ms                  ${slow.longFrames} of ${slow.frames}, longest task ${slow.longest.toFixed(0)} ms   (aim: none)`,

@@ -17,7 +17,7 @@ import { reservationFormBench } from "./reservationForm";
 import { slowBench } from "./slow";
 
 // `--only=slow` runs the four-times slowed section alone, `--only=fast` everything else,
-// `--only=lists` the room, branch and reservation lists alone;
+// `--only=lists` the room, branch and reservation lists alone, `--only=reservations` the last alone;
 // `--save-baseline` keeps the slowed figures of this run as the ones later runs compare with.
 const only = process.argv.find((a) => a.startsWith("--only="))?.slice("--only=".length);
 
@@ -101,6 +101,10 @@ async function main() {
         () => signInBench(browser, url, dist),
         process.argv.includes("--save-baseline"),
       );
+      return;
+    }
+    if (only === "reservations") {
+      await overviewBench(browser, dir);
       return;
     }
     if (only === "lists") {
