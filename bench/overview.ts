@@ -4,10 +4,13 @@
 import { join } from "node:path";
 import type { Browser, Page, Route } from "playwright-core";
 import { median, startStandIn } from "./run";
+import { quiet } from "./upkeepList";
 
 const BIG = 2000;
 const PAGE = 50;
 const RUNS = 7;
+/** The phone-class CPU of the slowed scroll. */
+const SLOWDOWN = 4;
 
 function rows(count: number, from: number) {
   return Array.from({ length: count }, (_, k) => {
@@ -42,6 +45,121 @@ function serve(first: number, next: number) {
   return (route: Route) => {
     const page = Number(new URLSearchParams(route.request().postData() ?? "").get("page"));
     return route.fulfill({ contentType: "application/json", body: pages[page] ?? "[]" });
+  };
+}
+
+/** Serves the list `total` rows long, a page of 50 at a time, then an empty page. */
+function servePaged(total: number) {
+  return (route: Route) => {
+    const page = Number(new URLSearchParams(route.request().postData() ?? "").get("page"));
+    const from = page * PAGE;
+    const body = JSON.stringify(rows(Math.max(0, Math.min(PAGE, total - from)), from));
+    return route.fulfill({ contentType: "application/json", body });
+  };
+}
+
+// The cards drawn so far are one past the highest meeting among them; notes when each page's reply
+// has been read and when the frame first drawing one of its cards has been painted (a message
+// posted from that frame's callback runs after its paint).
+const DRAWN = `Math.max(0, ...Array.from(document.querySelectorAll('[data-testid="paged-list"] article'), (e) => Number(/Meeting (\\d+)/.exec(e.getAttribute("aria-label"))?.[1] ?? -1) + 1))`;
+const PAGES = `(() => {
+  const fetch0 = window.fetch.bind(window);
+  const drawn = () => ${DRAWN};
+  window.__arrivals = [];
+  window.__asked = 0;
+  window.fetch = async (...args) => {
+    const mine = String(args[0]).endsWith("/FetchUserReservations");
+    if (mine) window.__asked++;
+    const res = await fetch0(...args);
+    if (mine) {
+      const n = JSON.parse(await res.clone().text()).length;
+      const arrival = { at: performance.now(), n };
+      window.__arrivals.push(arrival);
+      const before = drawn();
+      const frame = () => {
+        if (drawn() <= before) return requestAnimationFrame(frame);
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (arrival.shownAt = performance.now());
+        ch.port2.postMessage(0);
+      };
+      if (n > 0) requestAnimationFrame(frame);
+    }
+    return res;
+  };
+})();`;
+
+/**
+ * On a CPU slowed four times, scrolls My Reservations to its end page by page, 2,000 cards: each
+ * next page from its reply to its first cards painted, and the frames over 50 ms meanwhile.
+ */
+async function slowScroll(browser: Browser, url: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: "Asia/Singapore",
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(WATCH);
+  await page.addInitScript(PAGES);
+  await page.route("**/FetchUserReservations", servePaged(BIG));
+  await page.goto(url);
+  await page.getByPlaceholder("Email").fill("demo.user");
+  await page.getByPlaceholder("•••••••••••").fill(process.env.SEED_USER_PASSWORD ?? "User#2026");
+  await page.getByRole("button", { name: "Login" }).click();
+  await page.getByRole("button", { name: "OVERVIEW" }).click();
+  await page.evaluate(`window.__cards(${PAGE})`);
+  await page.evaluate(`(() => {
+    window.__longTasks = [];
+    window.__frames = [];
+    const f = (t) => {
+      window.__frames.push(t);
+      if (!window.__stopFrames) requestAnimationFrame(f);
+    };
+    requestAnimationFrame(f);
+  })()`);
+  type Arrival = { at: number; n: number; shownAt?: number };
+  const arrivals = () => page.evaluate("window.__arrivals") as Promise<Arrival[]>;
+  const shown: number[] = [];
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
+  try {
+    // A scroll may bring several pages: cards measured taller or shorter than thought move the
+    // view, and each move that starts or ends a scroll asks for a page. Timed: those of them whose
+    // cards have been drawn once no more pages come (the others were appended out of view).
+    let counted = (await arrivals()).length;
+    for (;;) {
+      await page.evaluate(`(() => {
+        const l = document.querySelector('[data-testid="paged-list"]');
+        l.scrollTop = l.scrollHeight;
+      })()`);
+      await page.waitForFunction(`window.__arrivals.length > ${counted}`);
+      await page
+        .waitForFunction(
+          `window.__arrivals[${counted}].n === 0 || window.__arrivals[${counted}].shownAt !== undefined`,
+          undefined,
+          { timeout: 5000 },
+        )
+        .catch(() => undefined);
+      await quiet(page);
+      const all = await arrivals();
+      for (const a of all.slice(counted))
+        if (a.n > 0 && a.shownAt !== undefined) shown.push(a.shownAt - a.at);
+      counted = all.length;
+      if (all.some((a) => a.n === 0)) break;
+    }
+    await page.waitForFunction(`document.querySelectorAll("[data-card-row]").length >= ${BIG}`);
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+  const frames = (await page.evaluate("window.__stopFrames = true, window.__frames")) as number[];
+  const tasks = (await page.evaluate("window.__longTasks")) as number[];
+  await context.close();
+  return {
+    pages: shown.length,
+    shown: shown.length ? median(shown) : 0,
+    worst: Math.max(0, ...shown),
+    longFrames: frames.slice(1).filter((t, i) => t - frames[i]! > 50).length,
+    frames: frames.length,
+    longest: Math.max(0, ...tasks),
   };
 }
 
@@ -125,6 +243,7 @@ export async function overviewBench(browser: Browser, dir: string): Promise<void
       steps++;
     }
     const tasks = (await page.evaluate("window.__longTasks")) as number[];
+    const slow = await slowScroll(browser, standIn.url);
 
     console.log(`\nMy Reservations (median of ${RUNS} in headless Chromium)`);
     console.log(`  append ${PAGE} cards to ${BIG}            ${toBig.toFixed(0).padStart(6)} ms`);
@@ -134,6 +253,13 @@ export async function overviewBench(browser: Browser, dir: string): Promise<void
     );
     console.log(
       `  scroll through ${BIG} cards (${steps} steps): ${tasks.length} tasks over 50 ms, longest ${Math.max(0, ...tasks).toFixed(0)} ms   (aim: none)`,
+    );
+    console.log(`  CPU slowed ${SLOWDOWN}x, scrolling page by page to card ${BIG}:`);
+    console.log(
+      `    next page shown after its reply    median ${slow.shown.toFixed(0)} ms, worst ${slow.worst.toFixed(0)} ms (${slow.pages} pages timed)`,
+    );
+    console.log(
+      `    frames over 50 ms                  ${slow.longFrames} of ${slow.frames}, longest task ${slow.longest.toFixed(0)} ms   (aim: none)`,
     );
   } finally {
     await context.close();

@@ -17,7 +17,7 @@ import { reservationFormBench } from "./reservationForm";
 import { slowBench } from "./slow";
 
 // `--only=slow` runs the four-times slowed section alone, `--only=fast` everything else,
-// `--only=lists` the room and branch lists alone;
+// `--only=lists` the room, branch and reservation lists alone, `--only=reservations` the last alone;
 // `--save-baseline` keeps the slowed figures of this run as the ones later runs compare with.
 const only = process.argv.find((a) => a.startsWith("--only="))?.slice("--only=".length);
 
@@ -103,9 +103,14 @@ async function main() {
       );
       return;
     }
+    if (only === "reservations") {
+      await overviewBench(browser, dir);
+      return;
+    }
     if (only === "lists") {
       await branchesBench(browser, dir);
       await maintenanceBench(browser, dir);
+      await overviewBench(browser, dir);
       return;
     }
     const first = await coldLoad(browser, url, "Welcome Back");

@@ -8,6 +8,8 @@ import { median, startStandIn } from "./run";
 
 const MANY = 5000;
 const FEW = 50;
+/** The phone-class CPU of the slowed measurement. */
+const SLOWDOWN = 4;
 const LIST = '[data-testid="paged-list"]';
 
 export interface UpkeepList {
@@ -37,16 +39,35 @@ const settle = (page: Page) =>
   ) as Promise<number>;
 // Only the rows near the view are drawn: the rows listed so far are one past the last one drawn.
 const LISTED = `Math.max(0, ...Array.from(document.querySelectorAll('${LIST} [data-index]'), (e) => Number(e.dataset.index) + 1))`;
+/** Waits until every page asked for has come and no scroll's end asks for another. */
+export async function quiet(page: Page) {
+  for (;;) {
+    await page.waitForFunction("window.__asked === window.__arrivals.length");
+    await page.waitForTimeout(300);
+    if (await page.evaluate("window.__asked === window.__arrivals.length")) return;
+  }
+}
 const listed = (page: Page) => page.evaluate(LISTED) as Promise<number>;
 const cards = (page: Page) =>
   page.evaluate(`document.querySelectorAll('${LIST} .MuiPaper-root').length`) as Promise<number>;
 
-async function measure(browser: Browser, url: string, expected: number, list: UpkeepList) {
+/**
+ * Opens the list and scrolls it to its end; with `slowdown`, the scrolling runs on a CPU slowed that
+ * many times (opening it does not).
+ */
+async function measure(
+  browser: Browser,
+  url: string,
+  expected: number,
+  list: UpkeepList,
+  slowdown = 1,
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     timezoneId: "Asia/Singapore",
   });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   // Notes when each page's reply has been read, and when the frame that first draws one of its
   // rows has been painted (a message posted from that frame's callback runs after its paint), so
   // an append is timed inside the page.
@@ -54,9 +75,12 @@ async function measure(browser: Browser, url: string, expected: number, list: Up
     const fetch0 = window.fetch.bind(window);
     const listed = () => ${LISTED};
     window.__arrivals = [];
+    window.__asked = 0;
     window.fetch = async (...args) => {
+      const mine = String(args[0]).endsWith(${JSON.stringify(list.request)});
+      if (mine) window.__asked++;
       const res = await fetch0(...args);
-      if (String(args[0]).endsWith(${JSON.stringify(list.request)})) {
+      if (mine) {
         const body = JSON.parse(await res.clone().text());
         const arrival = { at: performance.now(), n: ${list.rowCount} };
         window.__arrivals.push(arrival);
@@ -89,8 +113,17 @@ async function measure(browser: Browser, url: string, expected: number, list: Up
   await page.getByText(list.entry, { exact: true }).click();
   await page.getByText(list.rowText).first().waitFor();
   const firstDraw = (await settle(page)) - t0;
-  // From here on, only the scrolling counts.
-  await page.evaluate("window.__long.length = 0");
+  // From here on, only the scrolling counts; the gaps between frames tell the frames it kept.
+  await page.evaluate(`(() => {
+    window.__long.length = 0;
+    window.__frames = [];
+    const f = (t) => {
+      window.__frames.push(t);
+      if (!window.__stopFrames) requestAnimationFrame(f);
+    };
+    requestAnimationFrame(f);
+  })()`);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
 
   type Arrival = { at: number; n: number; shownAt?: number };
   const arrivals = () => page.evaluate("window.__arrivals") as Promise<Arrival[]>;
@@ -98,6 +131,9 @@ async function measure(browser: Browser, url: string, expected: number, list: Up
   const timed: number[] = [];
   const started = await now(page);
   for (;;) {
+    // Slowed, the page a scroll's end asks for may still be on its way: it is let in first, so the
+    // page timed is the one the scroll to the end brings into the view.
+    if (slowdown > 1) await quiet(page);
     const seen = await arrivals();
     if (seen.some((a) => a.n === 0)) break;
     await page.evaluate(`(() => {
@@ -112,6 +148,9 @@ async function measure(browser: Browser, url: string, expected: number, list: Up
   }
   await page.waitForFunction(`${LISTED} >= ${expected}`);
   const toEnd = (await now(page)) - started;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const frames = (await page.evaluate("window.__stopFrames = true, window.__frames")) as number[];
+  const longFrames = frames.slice(1).filter((t, i) => t - frames[i]! > 50).length;
   const all = await arrivals();
   const appends = timed.map((i) => all[i]!.shownAt! - all[i]!.at);
   const shown = await listed(page);
@@ -126,6 +165,8 @@ async function measure(browser: Browser, url: string, expected: number, list: Up
     toEnd,
     longest,
     drawn,
+    longFrames,
+    frames: frames.length,
   };
 }
 
@@ -138,6 +179,7 @@ export async function upkeepListBench(browser: Browser, dir: string, list: Upkee
     list.fill((few.app as unknown as { db: Db }).db, FEW);
     const a = await measure(browser, many.url, MANY, list);
     const b = await measure(browser, few.url, FEW, list);
+    const slow = await measure(browser, many.url, MANY, list, SLOWDOWN);
     const ms = (n: number) => `${n.toFixed(0).padStart(8)} ms`;
     const head = (n: number) => `${n} ${list.rows}`.padStart(13);
     console.log(`\n${list.title} (headless Chromium)`);
@@ -150,6 +192,14 @@ export async function upkeepListBench(browser: Browser, dir: string, list: Upkee
     console.log(
       `  cards drawn at the end          ${String(a.drawn).padStart(11)} ${String(b.drawn).padStart(11)}`,
     );
+    console.log(`  CPU slowed ${SLOWDOWN}x, scrolling the ${MANY} ${list.rows} to the end:`);
+    console.log(`    next page shown after its reply (median)  ${ms(slow.append)}`);
+    console.log(`    next page shown after its reply (worst)   ${ms(slow.worstAppend)}`);
+    console.log(
+      `    frames over 50 ms                       ${String(slow.longFrames).padStart(8)}    of ${slow.frames}`,
+    );
+    console.log(`    longest task                              ${ms(slow.longest)}`);
+    console.log(`    scrolled to the end                       ${ms(slow.toEnd)}`);
     console.log("  (aim: a page appended within a frame, no task over 50 ms)");
   } finally {
     await many.app.close();
