@@ -1,7 +1,6 @@
 // The view of the dialog host: each open dialog in the library's dialog, in their order.
 import { Dialog } from "@mui/material";
 import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { FadeIn } from "../components/FadeIn";
 import { pushBackHandler } from "../platform/backKey";
 import { openDialogs, subscribe, type OpenDialog } from "./dialogHost";
 
@@ -35,6 +34,16 @@ function HostedDialog({
 }) {
   const spec = d?.spec;
   const close = d?.close;
+  const open = !!d && !lowered;
+  const root = useRef<HTMLElement | null>(null);
+  // In a frame drawn ahead, the focus trap is in place before the library counts the dialog as
+  // the top one, so a dialog under it can take the focus back. By now it is the top one: its
+  // frame takes the focus, as a frame drawn afresh does.
+  useEffect(() => {
+    const el = root.current;
+    if (!open || !el || el.contains(document.activeElement)) return;
+    el.querySelector<HTMLElement>("[data-mui-focusable]")?.focus();
+  }, [open]);
   useEffect(() => {
     if (!spec || !close) return;
     return pushBackHandler(() => {
@@ -43,13 +52,15 @@ function HostedDialog({
   }, [spec, close]);
   return (
     <Dialog
-      ref={rootRef}
-      open={!!d && !lowered}
+      ref={(el: HTMLElement | null) => {
+        root.current = el;
+        rootRef(el);
+      }}
+      open={open}
       // What the person typed stays while the dialog is lifted.
       keepMounted
       transitionDuration={lifted ? 0 : undefined}
-      slots={{ transition: FadeIn }}
-      slotProps={{ transition: { onExited }, backdrop: { slots: { transition: FadeIn } } }}
+      slotProps={{ transition: { onExited } }}
       fullWidth
       maxWidth={spec?.maxWidth ?? "xs"}
       onClose={(_e, reason) => {
