@@ -178,3 +178,52 @@ describe("the host before its first dialog", () => {
     host.resetDialogs();
   });
 });
+
+describe("the frame drawn ahead", () => {
+  const question = (title: string) =>
+    showDialog<string>({
+      back: { value: "back" },
+      render: (close) => (
+        <>
+          <DialogTitle>{title}</DialogTitle>
+          <DialogActions>
+            <Button onClick={() => close(title)}>Ok</Button>
+          </DialogActions>
+        </>
+      ),
+    });
+  const frames = () => Array.from(document.querySelectorAll<HTMLElement>(".MuiDialog-root"));
+
+  it("waits closed and hidden while idle, then the next dialog opens in it and another is drawn", async () => {
+    const u = userEvent.setup();
+    render(<DialogHost />);
+    await waitFor(() => expect(frames()).toHaveLength(1));
+    const ahead = frames()[0]!;
+    // Nothing to see or reach while no dialog is open.
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(ahead).toHaveAttribute("aria-hidden", "true");
+    expect(screen.queryByRole("button")).toBeNull();
+
+    const first = question("Approve this reservation?");
+    const d = await screen.findByRole("dialog", { name: "Approve this reservation?" });
+    expect(ahead).toContainElement(d);
+    // A fresh frame waits for the dialog after this one, behind it.
+    await waitFor(() => expect(frames()).toHaveLength(2));
+    const next = frames()[1]!;
+    expect(next).not.toContainElement(d);
+    expect(next).toHaveAttribute("aria-hidden", "true");
+
+    const second = question("Yes");
+    const top = await screen.findByRole("dialog", { name: "Yes" });
+    expect(next).toContainElement(top);
+    // The top one holds the focus, though the one under it was in place first.
+    await waitFor(() => expect(top).toContainElement(document.activeElement as HTMLElement));
+    await u.keyboard("{Escape}");
+    expect(await second).toBe("back");
+    await u.click(within(d).getByRole("button", { name: "Ok" }));
+    expect(await first).toBe("Approve this reservation?");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    // Answered dialogs leave with their frames; one frame waits for the next.
+    await waitFor(() => expect(frames()).toHaveLength(1));
+  });
+});

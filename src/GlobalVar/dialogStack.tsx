@@ -1,6 +1,6 @@
 // The view of the dialog host: each open dialog in the library's dialog, in their order.
 import { Dialog } from "@mui/material";
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { pushBackHandler } from "../platform/backKey";
 import { openDialogs, subscribe, type OpenDialog } from "./dialogHost";
 
@@ -23,7 +23,8 @@ function HostedDialog({
   rootRef,
   onExited,
 }: {
-  d: OpenDialog;
+  /** None for the frame drawn ahead, closed and empty, for the next dialog. */
+  d: OpenDialog | null;
   /** Closed for an instant, still mounted, so that opening again puts it on top. */
   lowered: boolean;
   /** Lowered once already: it opens again without a fade. */
@@ -31,31 +32,45 @@ function HostedDialog({
   rootRef: (el: HTMLElement | null) => void;
   onExited: () => void;
 }) {
-  const { spec, close } = d;
-  useEffect(
-    () =>
-      pushBackHandler(() => {
-        if (spec.back) close(spec.back.value);
-      }),
-    [spec, close],
-  );
+  const spec = d?.spec;
+  const close = d?.close;
+  const open = !!d && !lowered;
+  const root = useRef<HTMLElement | null>(null);
+  // In a frame drawn ahead, the focus trap is in place before the library counts the dialog as
+  // the top one, so a dialog under it can take the focus back. By now it is the top one: its
+  // frame takes the focus, as a frame drawn afresh does.
+  useEffect(() => {
+    const el = root.current;
+    if (!open || !el || el.contains(document.activeElement)) return;
+    el.querySelector<HTMLElement>("[data-mui-focusable]")?.focus();
+  }, [open]);
+  useEffect(() => {
+    if (!spec || !close) return;
+    return pushBackHandler(() => {
+      if (spec.back) close(spec.back.value);
+    });
+  }, [spec, close]);
   return (
     <Dialog
-      ref={rootRef}
-      open={!lowered}
+      ref={(el: HTMLElement | null) => {
+        root.current = el;
+        rootRef(el);
+      }}
+      open={open}
       // What the person typed stays while the dialog is lifted.
       keepMounted
       transitionDuration={lifted ? 0 : undefined}
       slotProps={{ transition: { onExited } }}
       fullWidth
-      maxWidth={spec.maxWidth ?? "xs"}
+      maxWidth={spec?.maxWidth ?? "xs"}
       onClose={(_e, reason) => {
+        if (!spec || !close) return;
         // Escape is the desktop browser's back key.
         if (reason === "backdropClick" && spec.outside) close(spec.outside.value);
         if (reason === "escapeKeyDown" && spec.back) close(spec.back.value);
       }}
     >
-      {spec.render(close)}
+      {spec && close && spec.render(close)}
     </Dialog>
   );
 }
@@ -69,6 +84,32 @@ export default function DialogStack() {
   const [lowered, setLowered] = useState(NONE);
   const [lifted, setLifted] = useState(NONE);
   const closing = useRef(new Set<number>());
+
+  // Each dialog is drawn in a frame of its own. One more frame, closed and empty, is drawn while
+  // the app is idle: the next dialog opens in it, built and laid out already.
+  const frames = useRef({ next: 1, spare: null as number | null, of: new Map<number, number>() });
+  const [spareWanted, setSpareWanted] = useState(0);
+  const f = frames.current;
+  for (const d of list) {
+    if (f.of.has(d.id)) continue;
+    f.of.set(d.id, f.spare ?? f.next++);
+    f.spare = null;
+  }
+  for (const id of f.of.keys()) if (!list.some((d) => d.id === id)) f.of.delete(id);
+  useEffect(() => {
+    if (frames.current.spare !== null) return;
+    const draw = () =>
+      startTransition(() => {
+        frames.current.spare ??= frames.current.next++;
+        setSpareWanted((n) => n + 1);
+      });
+    if (typeof window.requestIdleCallback !== "function") {
+      const id = setTimeout(draw, 0);
+      return () => clearTimeout(id);
+    }
+    const id = window.requestIdleCallback(draw);
+    return () => window.cancelIdleCallback(id);
+  }, [list, spareWanted]);
 
   useEffect(() => {
     if (list.length === 0 || lowered.size > 0) return;
@@ -135,21 +176,34 @@ export default function DialogStack() {
     for (const id of closing.current) if (!list.some((d) => d.id === id)) exited(id);
   });
 
+  // One list, so that the frame drawn ahead keeps its place when a dialog takes it.
+  const drawn: (OpenDialog | null)[] = f.spare === null ? [...list] : [...list, null];
   return (
     <>
-      {list.map((d) => (
-        <HostedDialog
-          key={d.id}
-          d={d}
-          lowered={lowered.has(d.id)}
-          lifted={lifted.has(d.id)}
-          onExited={() => exited(d.id)}
-          rootRef={(el) => {
-            if (el) roots.current.set(d.id, el);
-            else roots.current.delete(d.id);
-          }}
-        />
-      ))}
+      {drawn.map((d) =>
+        d ? (
+          <HostedDialog
+            key={f.of.get(d.id)}
+            d={d}
+            lowered={lowered.has(d.id)}
+            lifted={lifted.has(d.id)}
+            onExited={() => exited(d.id)}
+            rootRef={(el) => {
+              if (el) roots.current.set(d.id, el);
+              else roots.current.delete(d.id);
+            }}
+          />
+        ) : (
+          <HostedDialog
+            key={f.spare}
+            d={null}
+            lowered={false}
+            lifted={false}
+            onExited={() => undefined}
+            rootRef={() => undefined}
+          />
+        ),
+      )}
     </>
   );
 }
