@@ -4,7 +4,7 @@
 import { join } from "node:path";
 import type { Browser, Page, Route } from "playwright-core";
 import { median, startStandIn } from "./run";
-import { quiet } from "./upkeepList";
+import { arrivalsProbe, quiet, RECORD_FRAMES } from "./upkeepList";
 
 const BIG = 2000;
 const PAGE = 50;
@@ -58,35 +58,9 @@ function servePaged(total: number) {
   };
 }
 
-// The cards drawn so far are one past the highest meeting among them; notes when each page's reply
-// has been read and when the frame first drawing one of its cards has been painted (a message
-// posted from that frame's callback runs after its paint).
+// The cards drawn so far are one past the highest meeting among them.
 const DRAWN = `Math.max(0, ...Array.from(document.querySelectorAll('[data-testid="paged-list"] article'), (e) => Number(/Meeting (\\d+)/.exec(e.getAttribute("aria-label"))?.[1] ?? -1) + 1))`;
-const PAGES = `(() => {
-  const fetch0 = window.fetch.bind(window);
-  const drawn = () => ${DRAWN};
-  window.__arrivals = [];
-  window.__asked = 0;
-  window.fetch = async (...args) => {
-    const mine = String(args[0]).endsWith("/FetchUserReservations");
-    if (mine) window.__asked++;
-    const res = await fetch0(...args);
-    if (mine) {
-      const n = JSON.parse(await res.clone().text()).length;
-      const arrival = { at: performance.now(), n };
-      window.__arrivals.push(arrival);
-      const before = drawn();
-      const frame = () => {
-        if (drawn() <= before) return requestAnimationFrame(frame);
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => (arrival.shownAt = performance.now());
-        ch.port2.postMessage(0);
-      };
-      if (n > 0) requestAnimationFrame(frame);
-    }
-    return res;
-  };
-})();`;
+const PAGES = arrivalsProbe("/FetchUserReservations", "body.length", DRAWN);
 
 /**
  * On a CPU slowed four times, scrolls My Reservations to its end page by page, 2,000 cards: each
@@ -108,15 +82,8 @@ async function slowScroll(browser: Browser, url: string) {
   await page.getByRole("button", { name: "Login" }).click();
   await page.getByRole("button", { name: "OVERVIEW" }).click();
   await page.evaluate(`window.__cards(${PAGE})`);
-  await page.evaluate(`(() => {
-    window.__longTasks = [];
-    window.__frames = [];
-    const f = (t) => {
-      window.__frames.push(t);
-      if (!window.__stopFrames) requestAnimationFrame(f);
-    };
-    requestAnimationFrame(f);
-  })()`);
+  await page.evaluate("window.__longTasks = []");
+  await page.evaluate(RECORD_FRAMES);
   type Arrival = { at: number; n: number; shownAt?: number };
   const arrivals = () => page.evaluate("window.__arrivals") as Promise<Arrival[]>;
   const shown: number[] = [];

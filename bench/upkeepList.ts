@@ -39,6 +39,47 @@ const settle = (page: Page) =>
   ) as Promise<number>;
 // Only the rows near the view are drawn: the rows listed so far are one past the last one drawn.
 const LISTED = `Math.max(0, ...Array.from(document.querySelectorAll('${LIST} [data-index]'), (e) => Number(e.dataset.index) + 1))`;
+
+/**
+ * Notes when each reply of `request` has been read (with its row count, `rowCount` over its parsed
+ * `body`), and when the frame that first shows more of `shown` has been painted (a message posted
+ * from that frame's callback runs after its paint), so an append is timed inside the page.
+ */
+/** Notes the time of every frame from now until `window.__stopFrames` is set. */
+export const RECORD_FRAMES = `(() => {
+  window.__frames = [];
+  const f = (t) => {
+    window.__frames.push(t);
+    if (!window.__stopFrames) requestAnimationFrame(f);
+  };
+  requestAnimationFrame(f);
+})()`;
+
+export const arrivalsProbe = (request: string, rowCount: string, shown: string) => `(() => {
+  const fetch0 = window.fetch.bind(window);
+  const shown = () => ${shown};
+  window.__arrivals = [];
+  window.__asked = 0;
+  window.fetch = async (...args) => {
+    const mine = String(args[0]).endsWith(${JSON.stringify(request)});
+    if (mine) window.__asked++;
+    const res = await fetch0(...args);
+    if (mine) {
+      const body = JSON.parse(await res.clone().text());
+      const arrival = { at: performance.now(), n: ${rowCount} };
+      window.__arrivals.push(arrival);
+      const before = shown();
+      const frame = () => {
+        if (shown() <= before) return requestAnimationFrame(frame);
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => (arrival.shownAt = performance.now());
+        ch.port2.postMessage(0);
+      };
+      if (arrival.n > 0) requestAnimationFrame(frame);
+    }
+    return res;
+  };
+})();`;
 /** Waits until every page asked for has come and no scroll's end asks for another. */
 export async function quiet(page: Page) {
   for (;;) {
@@ -68,34 +109,7 @@ async function measure(
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  // Notes when each page's reply has been read, and when the frame that first draws one of its
-  // rows has been painted (a message posted from that frame's callback runs after its paint), so
-  // an append is timed inside the page.
-  await page.addInitScript(`(() => {
-    const fetch0 = window.fetch.bind(window);
-    const listed = () => ${LISTED};
-    window.__arrivals = [];
-    window.__asked = 0;
-    window.fetch = async (...args) => {
-      const mine = String(args[0]).endsWith(${JSON.stringify(list.request)});
-      if (mine) window.__asked++;
-      const res = await fetch0(...args);
-      if (mine) {
-        const body = JSON.parse(await res.clone().text());
-        const arrival = { at: performance.now(), n: ${list.rowCount} };
-        window.__arrivals.push(arrival);
-        const before = listed();
-        const frame = () => {
-          if (listed() <= before) return requestAnimationFrame(frame);
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => (arrival.shownAt = performance.now());
-          ch.port2.postMessage(0);
-        };
-        if (arrival.n > 0) requestAnimationFrame(frame);
-      }
-      return res;
-    };
-  })();`);
+  await page.addInitScript(arrivalsProbe(list.request, list.rowCount, LISTED));
   await page.goto(url);
   await page.getByPlaceholder("Email").fill(list.who.login);
   await page.getByPlaceholder("•••••••••••").fill(list.who.password);
@@ -114,15 +128,8 @@ async function measure(
   await page.getByText(list.rowText).first().waitFor();
   const firstDraw = (await settle(page)) - t0;
   // From here on, only the scrolling counts; the gaps between frames tell the frames it kept.
-  await page.evaluate(`(() => {
-    window.__long.length = 0;
-    window.__frames = [];
-    const f = (t) => {
-      window.__frames.push(t);
-      if (!window.__stopFrames) requestAnimationFrame(f);
-    };
-    requestAnimationFrame(f);
-  })()`);
+  await page.evaluate("window.__long.length = 0");
+  await page.evaluate(RECORD_FRAMES);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
 
   type Arrival = { at: number; n: number; shownAt?: number };

@@ -64,9 +64,9 @@ describe("company list", () => {
       [FETCH]: (s) => {
         calls++;
         if (calls === 1) return plain("database is busy", 500);
-        return json(
-          s.fields.search === "none" ? [] : [company(1, { contactNumber: null, status: 0 })],
-        );
+        // One company in all: a next page brings nothing.
+        const none = s.fields.search === "none" || String(s.fields.page) !== "0";
+        return json(none ? [] : [company(1, { contactNumber: null, status: 0 })]);
       },
     });
     await open();
