@@ -33,6 +33,7 @@ import {
 import { createPortal } from "react-dom";
 import { openDialog, showDialog } from "../../../GlobalVar/dialogHost";
 import { useDayButton } from "../calendar/dayButton";
+import { movedDay } from "../calendar/days";
 import type { Day, TimeOfDay } from "./availability";
 import "./pickers.css";
 
@@ -244,45 +245,25 @@ const MonthGrid = memo(function MonthGrid({
     onViewFocus(true);
   };
   const onKeyDown = useStable((e: KeyboardEvent<HTMLButtonElement>, day: Dayjs) => {
-    const inMonthOf = (d: Dayjs, from: Dayjs, to: Dayjs) =>
-      closestEnabled(d, from, to, isDateDisabled) ?? d;
-    switch (e.key) {
-      case "ArrowUp":
-        focusDay(adapter.addDays(day, -7));
-        break;
-      case "ArrowDown":
-        focusDay(adapter.addDays(day, 7));
-        break;
-      case "ArrowLeft": {
-        const to = adapter.addDays(day, -1);
-        focusDay(inMonthOf(to, adapter.startOfMonth(adapter.addMonths(day, -1)), to));
-        break;
-      }
-      case "ArrowRight": {
-        const from = adapter.addDays(day, 1);
-        focusDay(inMonthOf(from, from, adapter.endOfMonth(adapter.addMonths(day, 1))));
-        break;
-      }
-      case "Home":
-        focusDay(adapter.startOfWeek(day));
-        break;
-      case "End":
-        focusDay(adapter.endOfWeek(day));
-        break;
-      case "PageUp":
-        focusDay(adapter.addMonths(day, 1));
-        break;
-      case "PageDown":
-        focusDay(adapter.addMonths(day, -1));
-        break;
-      case "Enter":
-      case " ":
-        onSelect(day);
-        break;
-      default:
-        return;
+    if (e.key === "Enter" || e.key === " ") {
+      e.preventDefault();
+      onSelect(day);
+      return;
     }
+    const to = movedDay(e.key, day);
+    if (!to) return;
     e.preventDefault();
+    // Sideways, the focus passes over the days that cannot be picked, as far as the next month.
+    if (e.key === "ArrowLeft")
+      focusDay(
+        closestEnabled(to, adapter.startOfMonth(adapter.addMonths(day, -1)), to, isDateDisabled) ??
+          to,
+      );
+    else if (e.key === "ArrowRight")
+      focusDay(
+        closestEnabled(to, to, adapter.endOfMonth(adapter.addMonths(day, 1)), isDateDisabled) ?? to,
+      );
+    else focusDay(to);
   });
   // A day that takes the focus is enabled.
   const onFocus = useStable((_: FocusEvent, day: Dayjs) => {

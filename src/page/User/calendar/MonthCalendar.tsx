@@ -20,7 +20,7 @@ import {
   type RefObject,
 } from "react";
 import "./dayButton.css";
-import { dayKeyOf, dayKeyOfEpochDay, type DayKey } from "./days";
+import { dayKeyOf, dayKeyOfEpochDay, movedDay, type DayKey } from "./days";
 import "./MonthCalendar.css";
 
 type RenderDay = (day: Dayjs) => ReactNode;
@@ -175,31 +175,6 @@ function useSwipe(stepper: RefObject<Stepper>) {
     }),
     [stepper],
   );
-}
-
-/** Where a key moves the focus from `key`; PageUp goes forward a month, as date pickers do. */
-function moveBy(event: string, key: DayKey): DayKey | null {
-  const day = dayjs.utc(key);
-  switch (event) {
-    case "ArrowUp":
-      return dayKeyOf(day.subtract(7, "day"));
-    case "ArrowDown":
-      return dayKeyOf(day.add(7, "day"));
-    case "ArrowLeft":
-      return dayKeyOf(day.subtract(1, "day"));
-    case "ArrowRight":
-      return dayKeyOf(day.add(1, "day"));
-    case "Home":
-      return dayKeyOf(day.subtract(day.day(), "day"));
-    case "End":
-      return dayKeyOf(day.add(6 - day.day(), "day"));
-    case "PageUp":
-      return dayKeyOf(day.add(1, "month"));
-    case "PageDown":
-      return dayKeyOf(day.subtract(1, "month"));
-    default:
-      return null;
-  }
 }
 
 const EASE = "cubic-bezier(0.4, 0, 0.2, 1)";
@@ -375,8 +350,9 @@ export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: Month
       onSelect(dayjs.utc(key));
       return;
     }
-    const to = moveBy(e.key, key);
-    if (!to) return;
+    const moved = movedDay(e.key, dayjs.utc(key));
+    if (!moved) return;
+    const to = dayKeyOf(moved);
     e.preventDefault();
     if (to < FIRST_DAY || to > LAST_DAY) return;
     const target =

@@ -18,6 +18,33 @@ export function dayKeyOfEpochDay(epochDay: number): DayKey {
   return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
+/**
+ * The day a calendar key moves the focus to from `day` (weeks from Sunday), or null for another
+ * key; PageUp goes forward a month, as date pickers do.
+ */
+export function movedDay(key: string, day: Dayjs): Dayjs | null {
+  switch (key) {
+    case "ArrowUp":
+      return day.subtract(7, "day");
+    case "ArrowDown":
+      return day.add(7, "day");
+    case "ArrowLeft":
+      return day.subtract(1, "day");
+    case "ArrowRight":
+      return day.add(1, "day");
+    case "Home":
+      return day.subtract(day.day(), "day");
+    case "End":
+      return day.add(6 - day.day(), "day");
+    case "PageUp":
+      return day.add(1, "month");
+    case "PageDown":
+      return day.subtract(1, "month");
+    default:
+      return null;
+  }
+}
+
 /** Today in the reservation zone, whatever zone the device is in. */
 export function todayKeyIn(now: number | Date): DayKey {
   return localDateTimeAt(now).dateKey;
