@@ -67,6 +67,8 @@ function takePrefill(): Prefill {
 interface EarlyScreen {
   end: () => void;
   held: boolean;
+  /** Tells its presses that the app shows it now as its sign-in screen. */
+  take: () => void;
 }
 
 let early: EarlyScreen | null = null;
@@ -84,9 +86,14 @@ export function hydrateEarlySignIn(painted: HTMLElement, handOver?: HandOver): P
   prefill = { email: value("login-email"), password: value("login-password"), ...left };
   let live: () => void = () => undefined;
   const isLive = new Promise<void>((resolve) => (live = resolve));
-  const root = hydrateRoot(painted, <EarlySignIn onLive={live} />);
+  let take: () => void = () => undefined;
+  // Its presses go ahead once the app's routes have reached the sign-in screen and hold this
+  // one: going on from it before then, the app's first screen would still come over it.
+  const taken = new Promise<void>((resolve) => (take = resolve));
+  const root = hydrateRoot(painted, <EarlySignIn onLive={live} ready={taken} />);
   early = {
     held: false,
+    take,
     end: () => {
       painted.remove();
       // Not within the commit of the app that leaves it.
@@ -117,6 +124,7 @@ function EarlySignInHolder({ screen }: { screen: EarlyScreen }) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     screen.held = true;
+    screen.take();
     // A class rather than `:has()`, which older Android WebViews lack.
     const frame = ref.current?.closest(".app-frame");
     frame?.classList.add("holds-early-sign-in");
@@ -129,16 +137,17 @@ function EarlySignInHolder({ screen }: { screen: EarlyScreen }) {
 }
 
 /** The build-time screen as start-up makes it live: the sign-in screen in the app's frame. */
-export function EarlySignIn({ onLive }: { onLive?: () => void }) {
+export function EarlySignIn({ onLive, ready }: { onLive?: () => void; ready?: Promise<void> }) {
   useEffect(() => onLive?.(), [onLive]);
   return (
     <div className="app-frame">
-      <LoginScreen />
+      <LoginScreen ready={ready} />
     </div>
   );
 }
 
-export function LoginScreen() {
+/** `ready` settles when a sign-in and the links may go ahead; by default once the app has started. */
+export function LoginScreen({ ready = appStarted }: { ready?: Promise<void> }) {
   const ctx = useScreenContext();
   const [initial] = useState(takePrefill);
   const [emailController, setEmail] = useState(initial.email.replace(/\s+/g, ""));
@@ -153,7 +162,7 @@ export function LoginScreen() {
 
   const signIn = () =>
     void busy.run("login", async () => {
-      await appStarted;
+      await ready;
       let steps: Awaited<ReturnType<typeof operations>>;
       try {
         steps = await operations();
@@ -166,7 +175,7 @@ export function LoginScreen() {
     });
 
   const open = (page: "forgot" | "register") =>
-    void Promise.all([linkedPages(), appStarted]).then(
+    void Promise.all([linkedPages(), ready]).then(
       ([pages]) => {
         if (!ctx.mounted) return;
         replaceWithPage(page === "forgot" ? <pages.ForgotPasswordPage /> : <pages.RegisterPage />);

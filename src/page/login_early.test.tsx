@@ -49,7 +49,8 @@ async function freshStart() {
     });
     await live;
   };
-  const startTheApp = async (page?: string) => {
+  /** `beforeDrawn` runs once the app has started, before its routes are first drawn. */
+  const startTheApp = async (page?: string, beforeDrawn?: () => Promise<void>) => {
     const [{ AppRoot, createAppRouter }, store, adapters, push, fakes] = await Promise.all([
       import("../app"),
       import("../platform/store"),
@@ -63,6 +64,7 @@ async function freshStart() {
     push.setPushClient(fakes.fakePushClient());
     const router = createAppRouter();
     if (page) login.dropEarlySignIn();
+    await beforeDrawn?.();
     const container = document.createElement("div");
     document.getElementById("root")!.append(container);
     render(<AppRoot router={router} />, { container });
@@ -174,6 +176,30 @@ describe("the build-time markup before React has run", () => {
     await startTheApp();
     await waitFor(() => expect(document.getElementById("prerendered")).toBeNull());
     expect(screen.queryByText("Welcome Back")).not.toBeInTheDocument();
+  });
+});
+
+describe("a press on the build-time screen before the app shows its sign-in screen", () => {
+  it("opens Register only once the app's routes hold the sign-in screen, and leaves no sign-in behind", async () => {
+    backend();
+    const painted = await paintedPage();
+    const handOver = answerBeforeReact(painted);
+    await userEvent.click(screen.getByRole("button", { name: "Register" }));
+    const { makeLive, startTheApp } = await freshStart();
+    await makeLive(painted, handOver);
+    // Started, with its linked screens at hand, but its routes not drawn yet: nothing moves.
+    await startTheApp(undefined, async () => {
+      await import("./placeholders");
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      expect(screen.getByText("Welcome Back")).toBeInTheDocument();
+    });
+    await waitFor(() => expect(document.getElementById("prerendered")).toBeNull());
+    expect(screen.queryByText("Welcome Back")).not.toBeInTheDocument();
+    await waitFor(() =>
+      expect(screen.getAllByRole("button", { name: "Register" })).toHaveLength(1),
+    );
   });
 });
 
