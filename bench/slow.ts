@@ -128,6 +128,10 @@ class Phone {
     reply: string | undefined,
     input: () => Promise<void>,
   ): Promise<Press> {
+    // A person pauses between two presses: what the app does when idle is done by then.
+    await this.page.evaluate(
+      "new Promise((r) => requestIdleCallback(() => requestIdleCallback(r, { timeout: 2000 }), { timeout: 2000 }))",
+    );
     await this.page.evaluate(`window.__arm(${JSON.stringify(cond)}, ${JSON.stringify(reply)})`);
     await this.cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOWDOWN });
     try {

@@ -9,9 +9,9 @@ import {
 } from "@mui/material";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DialogHost, resetDialogs, showDialog } from "./dialogHost";
+import { DialogHost, drawAhead, resetDialogs, showDialog } from "./dialogHost";
 
 afterEach(() => resetDialogs());
 
@@ -225,5 +225,43 @@ describe("the frame drawn ahead", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     // Answered dialogs leave with their frames; one frame waits for the next.
     await waitFor(() => expect(frames()).toHaveLength(1));
+  });
+
+  it("holds content drawn ahead hidden, and a dialog showing that content opens on it as drawn", async () => {
+    let mounts = 0;
+    function Calendar() {
+      useEffect(() => void mounts++, []);
+      return <DialogTitle>January 2027</DialogTitle>;
+    }
+    const u = userEvent.setup();
+    render(<DialogHost />);
+    const withdraw = drawAhead(<Calendar />);
+    await waitFor(() => expect(frames()[0]).toHaveTextContent("January 2027"));
+    const drawn = frames()[0]!.querySelector("h2")!;
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(frames()[0]).toHaveAttribute("aria-hidden", "true");
+
+    // Another dialog takes the frame; what was drawn ahead waits in the next one.
+    const other = question("Approve this reservation?");
+    await u.click(await screen.findByRole("button", { name: "Ok" }));
+    await other;
+    await waitFor(() => expect(frames().at(-1)).toHaveTextContent("January 2027"));
+    expect(mounts).toBe(2);
+    const again = frames().at(-1)!.querySelector("h2")!;
+    expect(again).not.toBe(drawn);
+
+    // Its opener withdraws it as it opens, as it can be in one place only.
+    const picked = showDialog<string>({ back: { value: "back" }, render: () => <Calendar /> });
+    withdraw();
+    const d = await screen.findByRole("dialog", { name: "January 2027" });
+    expect(d).toContainElement(again);
+    await waitFor(() => expect(frames()).toHaveLength(2));
+    expect(mounts).toBe(2);
+    await u.keyboard("{Escape}");
+    expect(await picked).toBe("back");
+    // Withdrawn, it is drawn ahead no more.
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(frames()).toHaveLength(1));
+    expect(frames()[0]).not.toHaveTextContent("January 2027");
   });
 });

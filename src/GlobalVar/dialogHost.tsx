@@ -20,6 +20,8 @@ export interface OpenDialog {
 }
 
 let dialogs: OpenDialog[] = [];
+/** What the next dialog will likely show; see `drawAhead`. */
+let ahead: ReactNode = null;
 let view: ComponentType | null = null;
 let viewLoad: Promise<void> | null = null;
 let nextId = 1;
@@ -49,6 +51,23 @@ export function openDialog<T>(spec: DialogSpec<T>): {
   emit();
   return { result, close };
 }
+
+/**
+ * Content the next dialog will likely show, drawn hidden in the frame the host keeps ready, so
+ * that it is styled and laid out before the press that opens it. A dialog whose `render` gives
+ * the same elements opens on it as drawn. One at a time; returns a function that withdraws it.
+ */
+export function drawAhead(node: ReactNode): () => void {
+  ahead = node;
+  emit();
+  return () => {
+    if (ahead !== node) return;
+    ahead = null;
+    emit();
+  };
+}
+
+export const aheadContent = (): ReactNode => ahead;
 
 /** Drops every open dialog without an answer: a fresh start of the app in one process. */
 export function resetDialogs(): void {

@@ -1,8 +1,15 @@
 // The view of the dialog host: each open dialog in the library's dialog, in their order.
 import { Dialog } from "@mui/material";
-import { startTransition, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { pushBackHandler } from "../platform/backKey";
-import { openDialogs, subscribe, type OpenDialog } from "./dialogHost";
+import { aheadContent, openDialogs, subscribe, type OpenDialog } from "./dialogHost";
 
 /**
  * A sheet or drawer that opens after a dialog becomes the library's top modal: it hides the
@@ -16,8 +23,19 @@ function underDrawer(top: HTMLElement | undefined): boolean {
   );
 }
 
+/** Runs `fn` when the browser is idle, or soon where it cannot tell; returns a cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof window.requestIdleCallback !== "function") {
+    const id = setTimeout(fn, 0);
+    return () => clearTimeout(id);
+  }
+  const id = window.requestIdleCallback(fn);
+  return () => window.cancelIdleCallback(id);
+}
+
 function HostedDialog({
   d,
+  ahead,
   lowered,
   lifted,
   rootRef,
@@ -25,6 +43,8 @@ function HostedDialog({
 }: {
   /** None for the frame drawn ahead, closed and empty, for the next dialog. */
   d: OpenDialog | null;
+  /** What the frame drawn ahead holds until a dialog opens in it. */
+  ahead?: ReactNode;
   /** Closed for an instant, still mounted, so that opening again puts it on top. */
   lowered: boolean;
   /** Lowered once already: it opens again without a fade. */
@@ -70,7 +90,7 @@ function HostedDialog({
         if (reason === "escapeKeyDown" && spec.back) close(spec.back.value);
       }}
     >
-      {spec && close && spec.render(close)}
+      {spec && close ? spec.render(close) : ahead}
     </Dialog>
   );
 }
@@ -98,18 +118,23 @@ export default function DialogStack() {
   for (const id of f.of.keys()) if (!list.some((d) => d.id === id)) f.of.delete(id);
   useEffect(() => {
     if (frames.current.spare !== null) return;
-    const draw = () =>
+    return whenIdle(() =>
       startTransition(() => {
         frames.current.spare ??= frames.current.next++;
         setSpareWanted((n) => n + 1);
-      });
-    if (typeof window.requestIdleCallback !== "function") {
-      const id = setTimeout(draw, 0);
-      return () => clearTimeout(id);
-    }
-    const id = window.requestIdleCallback(draw);
-    return () => window.cancelIdleCallback(id);
+      }),
+    );
   }, [list, spareWanted]);
+
+  // Content drawn ahead comes into the ready frame when the app is idle, as its layout costs; it
+  // leaves at once, as it may be on its way into a dialog being opened.
+  const wanted = useSyncExternalStore(subscribe, aheadContent);
+  const [ahead, setAhead] = useState<ReactNode>(null);
+  if (wanted === null && ahead !== null) setAhead(null);
+  useEffect(() => {
+    if (wanted === null || wanted === ahead) return;
+    return whenIdle(() => startTransition(() => setAhead(aheadContent())));
+  }, [wanted, ahead]);
 
   useEffect(() => {
     if (list.length === 0 || lowered.size > 0) return;
@@ -197,6 +222,7 @@ export default function DialogStack() {
           <HostedDialog
             key={f.spare}
             d={null}
+            ahead={ahead}
             lowered={false}
             lifted={false}
             onExited={() => undefined}

@@ -92,7 +92,8 @@ describe("the shared dialogs of a screen that has been left", () => {
     // A dialog of a screen still shown comes after it: once it shows, it is the only one.
     global_var.showErrorDialog(ALWAYS_SHOWN, "still here");
     await screen.findByText("Encounter an Error: still here");
-    expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(1);
+    // (the host's ready frame is a dialog too, closed and hidden: only the shown ones count)
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
   });
 
   it("tokenExpiredDialog neither shows nor signs out", async () => {

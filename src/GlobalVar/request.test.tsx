@@ -378,7 +378,8 @@ describe("one request and its outcome", () => {
     const { showErrorDialog } = await import("./global_var");
     showErrorDialog(ALWAYS_SHOWN, "still here");
     await screen.findByText("Encounter an Error: still here");
-    await waitFor(() => expect(screen.getAllByRole("dialog", { hidden: true })).toHaveLength(1));
+    // (the host's ready frame is a dialog too, closed and hidden, so only the shown ones count)
+    await waitFor(() => expect(screen.getAllByRole("dialog")).toHaveLength(1));
   });
 });
 

@@ -62,6 +62,16 @@ describe("the form held as a plain value", () => {
     expect(s.form().rooms).toBe(ROOMS);
   });
 
+  it("draws nothing for a change that changes nothing", () => {
+    const { s, shown } = held({ detailsController: "Sprint review" });
+    const before = s.form();
+    s.update({ detailsController: "Sprint review", leftOut: before.leftOut });
+    expect(shown).toEqual([]);
+    expect(s.form()).toBe(before);
+    s.update({ detailsController: "Sprint review", isDetailsValid: !before.isDetailsValid });
+    expect(shown).toHaveLength(1);
+  });
+
   it.each<[string, Step[], { ids: string[]; capacity: number; count: string; over: boolean }]>([
     [
       "a count above the one room chosen",

@@ -121,6 +121,9 @@ export function holdForm(ctx: ScreenContext, start: Form, show: (f: Form) => voi
     ctx,
     form: () => current,
     update(patch) {
+      // A change that changes nothing draws nothing: pickers offer all rooms again at each open.
+      const keys = Object.keys(patch) as (keyof Form)[];
+      if (keys.every((k) => Object.is(current[k], patch[k]))) return;
       current = { ...current, ...patch };
       show(current);
     },

@@ -31,7 +31,7 @@ import {
   type KeyboardEvent,
 } from "react";
 import { createPortal } from "react-dom";
-import { openDialog, showDialog } from "../../../GlobalVar/dialogHost";
+import { drawAhead, openDialog, showDialog } from "../../../GlobalVar/dialogHost";
 import { useDayButton } from "../calendar/dayButton";
 import { movedDay } from "../calendar/days";
 import type { Day, TimeOfDay } from "./availability";
@@ -563,8 +563,8 @@ function drawFor(d: Drawn | null, spec: DatePickerSpec, shown: boolean): Drawn {
 
 /**
  * Holds the form's one date picker, drawn ahead while the form is idle for the picker it would
- * open next (`ahead`), in an element outside the page; an open puts that element into the dialog,
- * so it costs only what differs from what was drawn. Where the browser cannot tell when it is
+ * open next (`ahead`), in an element that waits, hidden, in the dialog host's ready frame; an open
+ * shows that frame, so it costs only what differs from what was drawn. Where the browser cannot tell when it is
  * idle, the picker is drawn at the open.
  */
 export const DatePickerStage = memo(function DatePickerStage({ ahead }: { ahead: DatePickerSpec }) {
@@ -601,6 +601,13 @@ export const DatePickerStage = memo(function DatePickerStage({ ahead }: { ahead:
     return () => window.cancelIdleCallback(id);
   }, [ask, drawn, ahead]);
 
+  // Drawn, it waits in the dialog host's ready frame, laid out, for the open to show it there.
+  const hasDrawn = drawn !== null;
+  useEffect(() => {
+    if (!hasDrawn || ask) return;
+    return drawAhead(<StageSlot host={host} />);
+  }, [hasDrawn, ask, host]);
+
   if (!drawn) return null;
   return createPortal(
     <Answering.Provider value={ask?.spec ?? drawn.spec}>
@@ -616,7 +623,10 @@ function StageSlot({ host }: { host: HTMLElement }) {
     (el: HTMLDivElement | null) => {
       if (!el) return;
       el.appendChild(host);
-      return () => host.remove();
+      // It may have gone on into another slot by now.
+      return () => {
+        if (host.parentNode === el) host.remove();
+      };
     },
     [host],
   );
