@@ -15,7 +15,8 @@ const ROOMS = 120;
 /** The rows a page of a list brings. */
 const PAGE = 50;
 const BASELINE = join(import.meta.dirname, "slow-baseline.json");
-// `BENCH_ROADS=user` walks the user's road alone (sign-in, calendar, the form and its pickers,
+// `BENCH_ROADS=admin` walks the branch administrator's alone (Room Management, the drawer,
+// Approve, Yes); `BENCH_ROADS=user` the user's road alone (sign-in, calendar, the form and its pickers,
 // My Reservations): a shorter loop while working on those screens.
 const ROADS = process.env.BENCH_ROADS ?? "all";
 
@@ -464,12 +465,14 @@ export async function slowBench(
   try {
     prepare((standIn.app as unknown as { db: Db }).db, ROOMS, RUNS);
     for (let i = 0; i < RUNS; i++) {
-      const u = await userRoad(browser, standIn.url, add, floors);
-      heaps.calendar!.push(u.calendarHeap);
-      heaps.reservations!.push(u.reservationsHeap);
+      if (ROADS !== "admin") {
+        const u = await userRoad(browser, standIn.url, add, floors);
+        heaps.calendar!.push(u.calendarHeap);
+        heaps.reservations!.push(u.reservationsHeap);
+      }
       if (ROADS === "user") continue;
       heaps.rooms!.push((await adminRoad(browser, standIn.url, add, floors)).roomsHeap);
-      await superRoad(browser, standIn.url, add, floors);
+      if (ROADS !== "admin") await superRoad(browser, standIn.url, add, floors);
     }
   } finally {
     await standIn.app.close();
@@ -477,7 +480,7 @@ export async function slowBench(
   const signInFigures = await signIn();
 
   const floor = median(floors.map((f) => f.answered));
-  if (ROADS === "user") delete heaps.rooms;
+  for (const [k, v] of Object.entries(heaps)) if (!v.length) delete heaps[k];
   const now: Figures = { floor, rows: {}, heap: {}, signIn: signInFigures };
   for (const name of ROWS) {
     const ps = presses.get(name) ?? [];

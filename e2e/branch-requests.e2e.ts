@@ -24,6 +24,8 @@ function outbox(kind: string): string[] {
 async function openEntry(page: Page, parent: string, entry: string) {
   await page.getByRole("button", { name: "Open menu" }).click();
   const nav = page.getByRole("navigation", { name: "Menu" });
+  // The drawer is kept drawn while closed: asked before it shows, an open group looks closed.
+  await nav.waitFor();
   const sub = nav.getByRole("button", { name: entry, exact: true });
   if (!(await sub.isVisible())) await nav.getByRole("button", { name: parent }).click();
   await sub.click();

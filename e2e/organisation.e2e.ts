@@ -12,6 +12,8 @@ async function superOn(page: Page, parent: string, entry: string, heading: strin
   }
   await page.getByRole("button", { name: "Open menu" }).click();
   const nav = page.getByRole("navigation", { name: "Menu" });
+  // The drawer is kept drawn while closed: asked before it shows, an open group looks closed.
+  await nav.waitFor();
   const sub = nav.getByRole("button", { name: entry, exact: true });
   if (!(await sub.isVisible())) await nav.getByRole("button", { name: parent }).click();
   await sub.click();
