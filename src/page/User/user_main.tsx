@@ -11,7 +11,7 @@ import { CenteredProgress } from "../../components/CenteredProgress";
 import { Reservations } from "./reservations";
 
 // OVERVIEW and PROFILE (with its phone field) load once the calendar is drawn, or when chosen
-// first, not with the shell.
+// first, not with the shell; so does the reservation form, which the calendar opens.
 const loadOverview = () => import("./user_overview");
 const UserOverview = lazy(() => loadOverview().then((m) => ({ default: m.UserOverview })));
 const loadProfile = () => import("./user_profile");
@@ -21,6 +21,7 @@ function loadTabsWhenIdle(): () => void {
   const load = () => {
     void loadOverview().catch(() => undefined);
     void loadProfile().catch(() => undefined);
+    void import("./Transactions/add_reservation").catch(() => undefined);
   };
   if (typeof window.requestIdleCallback === "function") {
     const id = window.requestIdleCallback(load, { timeout: 2000 });
