@@ -177,9 +177,9 @@ const monthTitle = (page: Page) =>
   page.locator('[aria-live="polite"]').first().textContent() as Promise<string>;
 const textShows = (text: string, within = "document.body") =>
   `(${within})?.textContent.includes(${JSON.stringify(text)})`;
-// An open dialog: the frame the dialog host keeps ready, and what it holds, is hidden.
+// A dialog drawn open: the frame the dialog host keeps ready, and what it holds, is hidden.
 const dialogWith = (selector: string) =>
-  `!!document.querySelector('.MuiModal-root:not([aria-hidden="true"]) [role="dialog"] ${selector}')`;
+  `!!document.querySelector('.MuiModal-root:not(.MuiModal-hidden) [role="dialog"] ${selector}')`;
 
 /** Gives the admin's default branch `count` rooms, and the demo user `pending` bookings to approve. */
 function prepare(db: Db, count: number, pending: number) {

@@ -250,10 +250,16 @@ describe("the frame drawn ahead", () => {
     const again = frames().at(-1)!.querySelector("h2")!;
     expect(again).not.toBe(drawn);
 
-    // Its opener withdraws it as it opens, as it can be in one place only.
-    const picked = showDialog<string>({ back: { value: "back" }, render: () => <Calendar /> });
+    // Its opener withdraws it as it opens, as it can be in one place only; opened apart, it
+    // still takes the focus.
+    const picked = showDialog<string>({
+      back: { value: "back" },
+      apart: true,
+      render: () => <Calendar />,
+    });
     withdraw();
     const d = await screen.findByRole("dialog", { name: "January 2027" });
+    await waitFor(() => expect(d).toContainElement(document.activeElement as HTMLElement));
     expect(d).toContainElement(again);
     await waitFor(() => expect(frames()).toHaveLength(2));
     expect(mounts).toBe(2);

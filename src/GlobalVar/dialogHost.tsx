@@ -11,6 +11,12 @@ export interface DialogSpec<T> {
   /** Present when the back key closes the dialog, with the result it yields. */
   back?: { value: T };
   maxWidth?: "xs" | "sm";
+  /**
+   * Drawn in a task of its own after the press that opens it, so that the press is answered
+   * sooner; for a dialog whose content is drawn ahead (`drawAhead`), where what is left is the
+   * library's work of opening it.
+   */
+  apart?: boolean;
 }
 
 export interface OpenDialog {

@@ -3,9 +3,9 @@ import { Dialog } from "@mui/material";
 import {
   startTransition,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from "react";
 import { pushBackHandler } from "../platform/backKey";
@@ -97,8 +97,59 @@ function HostedDialog({
 
 const NONE: ReadonlySet<number> = new Set();
 
+/** Runs `fn` in a task of its own, soon: outside the press's event, its draw is a task apart. */
+function later(fn: () => void): void {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    fn();
+  };
+  ch.port2.postMessage(null);
+}
+
+interface Seen {
+  list: readonly OpenDialog[];
+  wanted: ReactNode;
+}
+
+const seeNow = (): Seen => ({ list: openDialogs(), wanted: aheadContent() });
+
+/**
+ * The host's dialogs and what it draws ahead. A dialog asked to open `apart` is drawn in a task of
+ * its own right after the press that asks for it, and the library's work of opening it after
+ * that; what comes meanwhile, short of a dialog leaving, waits for the same draw.
+ */
+function useSeen(): Seen {
+  const [seen, setSeen] = useState(seeNow);
+  const last = useRef(seen);
+  const pending = useRef(false);
+  useLayoutEffect(() => {
+    const update = () => {
+      const next = seeNow();
+      const before = last.current;
+      last.current = next;
+      const leaving = before.list.some((d) => !next.list.includes(d));
+      const apart = next.list.some((d) => d.spec.apart && !before.list.includes(d));
+      if (leaving || !(apart || pending.current)) {
+        setSeen(next);
+        return;
+      }
+      if (pending.current) return;
+      pending.current = true;
+      later(() => {
+        pending.current = false;
+        setSeen(last.current);
+      });
+    };
+    update();
+    const unsubscribe = subscribe(update);
+    return () => void unsubscribe();
+  }, []);
+  return seen;
+}
+
 export default function DialogStack() {
-  const list = useSyncExternalStore(subscribe, openDialogs);
+  const { list, wanted } = useSeen();
   const roots = useRef(new Map<number, HTMLElement>());
   // Dialogs closed for an instant to be opened again on top, and those not yet closed.
   const [lowered, setLowered] = useState(NONE);
@@ -127,8 +178,7 @@ export default function DialogStack() {
   }, [list, spareWanted]);
 
   // Content drawn ahead comes into the ready frame when the app is idle, as its layout costs; it
-  // leaves at once, as it may be on its way into a dialog being opened.
-  const wanted = useSyncExternalStore(subscribe, aheadContent);
+  // leaves with the next draw, as it may be on its way into a dialog being opened.
   const [ahead, setAhead] = useState<ReactNode>(null);
   if (wanted === null && ahead !== null) setAhead(null);
   useEffect(() => {

@@ -197,7 +197,7 @@ describe("the date picker drawn ahead", () => {
     await expect(answer).resolves.toBe(Date.UTC(2028, 0, 4) / 86_400_000);
   });
 
-  it("keeps the picker out of the page while it is closed", async () => {
+  it("keeps the picker out of sight and reach while it is closed", async () => {
     stage(everyDay, true);
     expect(screen.queryByRole("grid")).not.toBeInTheDocument();
     expect(screen.queryByRole("gridcell")).not.toBeInTheDocument();
@@ -205,6 +205,20 @@ describe("the date picker drawn ahead", () => {
     await userEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(screen.queryByRole("gridcell")).not.toBeInTheDocument();
+  });
+
+  it("answers a second question asked while one is open with nothing, and keeps the first", async () => {
+    stage(everyDay, true);
+    const { dialog, answer } = await open(everyDay);
+    let second!: Promise<Day | null>;
+    act(() => {
+      second = pickDate({ ...everyDay, opening: JAN_4 + 3 });
+    });
+    await expect(second).resolves.toBeNull();
+    expect(screen.getAllByRole("dialog")).toEqual([dialog]);
+    await userEvent.click(day(dialog, 5));
+    await userEvent.click(within(dialog).getByRole("button", { name: "OK" }));
+    await expect(answer).resolves.toBe(JAN_4 + 1);
   });
 
   it("closes its question unanswered when the form is left", async () => {

@@ -634,6 +634,8 @@ function StageSlot({ host }: { host: HTMLElement }) {
 }
 
 export function pickDate(spec: DatePickerSpec): Promise<Day | null> {
+  // A second press can come before the open picker is drawn over its field.
+  if (asked) return Promise.resolve(null);
   const host = stageHost;
   if (!host)
     return showDialog<Day | null>({
@@ -648,6 +650,7 @@ export function pickDate(spec: DatePickerSpec): Promise<Day | null> {
   const open = openDialog<Day | null>({
     outside: { value: null },
     back: { value: null },
+    apart: true,
     render: () => <StageSlot host={host} />,
   });
   const question: Asked = { spec, close: open.close };
