@@ -358,7 +358,8 @@ async function adminRoad(
       "drawer: first open",
       await phone.press(
         page.getByRole("button", { name: "Open menu" }),
-        `!!document.querySelector('[role="navigation"][aria-label="Menu"]')`,
+        // The drawer is kept drawn while closed: it counts once it is drawn open.
+        `!!document.querySelector('.MuiModal-root:not(.MuiModal-hidden) [role="navigation"][aria-label="Menu"]')`,
       ),
     );
     await nav.getByRole("button", { name: "Transaction" }).click();
