@@ -177,9 +177,11 @@ const monthTitle = (page: Page) =>
   page.locator('[aria-live="polite"]').first().textContent() as Promise<string>;
 const textShows = (text: string, within = "document.body") =>
   `(${within})?.textContent.includes(${JSON.stringify(text)})`;
-// A dialog drawn open: the frame the dialog host keeps ready, and what it holds, is hidden.
-const dialogWith = (selector: string) =>
-  `!!document.querySelector('.MuiModal-root:not(.MuiModal-hidden) [role="dialog"] ${selector}')`;
+// Inside a modal drawn open: the frame the dialog host keeps ready, with what it holds, and the
+// drawer kept drawn while closed are hidden.
+const inOpenModal = (selector: string) =>
+  `!!document.querySelector('.MuiModal-root:not(.MuiModal-hidden) ${selector}')`;
+const dialogWith = (selector: string) => inOpenModal(`[role="dialog"] ${selector}`);
 
 /** Gives the admin's default branch `count` rooms, and the demo user `pending` bookings to approve. */
 function prepare(db: Db, count: number, pending: number) {
@@ -358,8 +360,7 @@ async function adminRoad(
       "drawer: first open",
       await phone.press(
         page.getByRole("button", { name: "Open menu" }),
-        // The drawer is kept drawn while closed: it counts once it is drawn open.
-        `!!document.querySelector('.MuiModal-root:not(.MuiModal-hidden) [role="navigation"][aria-label="Menu"]')`,
+        inOpenModal('[role="navigation"][aria-label="Menu"]'),
       ),
     );
     await nav.getByRole("button", { name: "Transaction" }).click();

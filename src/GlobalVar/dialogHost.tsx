@@ -102,15 +102,18 @@ function loadView(): void {
   );
 }
 
+/** Runs `fn` when the browser is idle, or soon where it cannot tell; returns a cancel. */
+export function whenIdle(fn: () => void): () => void {
+  if (typeof window.requestIdleCallback !== "function") {
+    const id = setTimeout(fn, 0);
+    return () => clearTimeout(id);
+  }
+  const id = window.requestIdleCallback(fn);
+  return () => window.cancelIdleCallback(id);
+}
+
 export function DialogHost() {
   const View = useSyncExternalStore(subscribe, () => view);
-  useEffect(() => {
-    if (typeof window.requestIdleCallback !== "function") {
-      const id = setTimeout(loadView, 0);
-      return () => clearTimeout(id);
-    }
-    const id = window.requestIdleCallback(loadView);
-    return () => window.cancelIdleCallback(id);
-  }, []);
+  useEffect(() => whenIdle(loadView), []);
   return View ? <View /> : null;
 }

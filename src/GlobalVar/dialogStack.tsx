@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { pushBackHandler } from "../platform/backKey";
-import { aheadContent, openDialogs, subscribe, type OpenDialog } from "./dialogHost";
+import { aheadContent, openDialogs, subscribe, whenIdle, type OpenDialog } from "./dialogHost";
 
 /**
  * A sheet or drawer that opens after a dialog becomes the library's top modal: it hides the
@@ -21,16 +21,6 @@ function underDrawer(top: HTMLElement | undefined): boolean {
   return Array.from(document.querySelectorAll(".MuiDrawer-modal")).some(
     (el) => el.getAttribute("aria-hidden") !== "true",
   );
-}
-
-/** Runs `fn` when the browser is idle, or soon where it cannot tell; returns a cancel. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof window.requestIdleCallback !== "function") {
-    const id = setTimeout(fn, 0);
-    return () => clearTimeout(id);
-  }
-  const id = window.requestIdleCallback(fn);
-  return () => window.cancelIdleCallback(id);
 }
 
 function HostedDialog({

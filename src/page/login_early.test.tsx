@@ -73,6 +73,17 @@ async function freshStart() {
   return { makeLive, startTheApp };
 }
 
+/** Register pressed on the build-time screen before React ran, then that screen made live. */
+async function registerPressedBeforeReact() {
+  backend();
+  const painted = await paintedPage();
+  const handOver = answerBeforeReact(painted);
+  await userEvent.click(screen.getByRole("button", { name: "Register" }));
+  const { makeLive, startTheApp } = await freshStart();
+  await makeLive(painted, handOver);
+  return startTheApp;
+}
+
 beforeEach(() => {
   document.body.innerHTML = "";
 });
@@ -166,12 +177,7 @@ describe("the build-time markup before React has run", () => {
   );
 
   it("opens Register once the app has started, for a press before React ran", async () => {
-    backend();
-    const painted = await paintedPage();
-    const handOver = answerBeforeReact(painted);
-    await userEvent.click(screen.getByRole("button", { name: "Register" }));
-    const { makeLive, startTheApp } = await freshStart();
-    await makeLive(painted, handOver);
+    const startTheApp = await registerPressedBeforeReact();
     expect(screen.getByText("Welcome Back")).toBeInTheDocument();
     await startTheApp();
     await waitFor(() => expect(document.getElementById("prerendered")).toBeNull());
@@ -181,12 +187,7 @@ describe("the build-time markup before React has run", () => {
 
 describe("a press on the build-time screen before the app shows its sign-in screen", () => {
   it("opens Register only once the app's routes hold the sign-in screen, and leaves no sign-in behind", async () => {
-    backend();
-    const painted = await paintedPage();
-    const handOver = answerBeforeReact(painted);
-    await userEvent.click(screen.getByRole("button", { name: "Register" }));
-    const { makeLive, startTheApp } = await freshStart();
-    await makeLive(painted, handOver);
+    const startTheApp = await registerPressedBeforeReact();
     // Started, with its linked screens at hand, but its routes not drawn yet: nothing moves.
     await startTheApp(undefined, async () => {
       await import("./placeholders");
