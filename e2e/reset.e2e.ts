@@ -19,6 +19,8 @@ describe("password reset", () => {
     try {
       await page.goto(appUrl());
       await page.getByRole("button", { name: "Forgot Password?" }).click();
+      // The sign-in screen names its field "Email/Username" too, and stays until this one shows.
+      await page.getByRole("button", { name: "Send Verification Code" }).waitFor();
       await page.getByLabel("Email/Username").fill(who.login);
       await page.getByLabel("Contact Number").pressSequentially(who.local);
       await screenshot(page, "reset-identify");
