@@ -1,10 +1,16 @@
 import Database from "better-sqlite3";
-import type { Route } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { tokenHash } from "../backend/src/secrets";
 import { describe, expect, it } from "vitest";
 import { appUrl, dbPath, demo, screenshot, signIn, startBrowser } from "./browser";
 
 const b = startBrowser();
+
+/** The shell writes that it is the one to return to after it shows: a restart waits for that. */
+const shellStored = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => localStorage.getItem("box:currentPage")))
+    .toContain('"user"');
 
 describe("start-up and sign-in", () => {
   it("a fresh start shows the sign-in screen with its version", async () => {
@@ -41,6 +47,7 @@ describe("start-up and sign-in", () => {
     const page = await b.newPage();
     await signIn(page, demo.user);
     await page.getByRole("button", { name: "RESERVATION", exact: true }).waitFor();
+    await shellStored(page);
     await page.reload();
     await page.getByRole("button", { name: "RESERVATION", exact: true }).waitFor();
     expect(await page.getByText("Welcome Back").count()).toBe(0);
@@ -105,6 +112,7 @@ describe("start-up and sign-in", () => {
     const held: Route[] = [];
     await page.route("**/api/AppTokens/UpdateAppTokenStatus", (r) => void held.push(r));
     // A restart enters the stored shell directly; its first request meets the 401.
+    await shellStored(page);
     await page.reload();
     const dialog = page.getByRole("dialog");
     await dialog.getByText("Your session has expired. Please sign in again.").waitFor();
