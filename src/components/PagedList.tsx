@@ -87,17 +87,29 @@ export function usePager<T>(fetch: PageFetch<T>) {
 /** Rows kept drawn on each side of the view's band, three pages, for a flick and the page's search. */
 const AROUND = 150;
 
+type Mark = string | number | boolean;
+
 interface RowProps<T> {
   row: T;
   index: number;
   rowKey: string | number;
   renderRow: (row: T, index: number) => ReactNode;
   watch?: (el: Element, key: string | number) => () => void;
+  mark?: Mark;
 }
 
 const rowStyle = { display: "flow-root" } as const;
 
-// Drawn again only when its row changes, when the caller's renderRow is stable.
+// With a mark, the row is drawn again only when its row or mark changes, whatever renderRow is;
+// without one, also when renderRow changes.
+const sameRow = <T,>(a: RowProps<T>, b: RowProps<T>) =>
+  a.row === b.row &&
+  a.index === b.index &&
+  a.rowKey === b.rowKey &&
+  a.watch === b.watch &&
+  a.mark === b.mark &&
+  (b.mark !== undefined || a.renderRow === b.renderRow);
+
 const Row = memo(function Row<T>({ row, index, rowKey, renderRow, watch }: RowProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(
@@ -110,7 +122,7 @@ const Row = memo(function Row<T>({ row, index, rowKey, renderRow, watch }: RowPr
       {renderRow(row, index)}
     </div>
   );
-}) as <T>(p: RowProps<T>) => ReactNode;
+}, sameRow) as <T>(p: RowProps<T>) => ReactNode;
 
 export interface PagedListProps<T> {
   state: PagerState<T>;
@@ -125,11 +137,16 @@ export interface PagedListProps<T> {
   rowHeight?: number;
   /** The screen draws only the rows near the view and spacers for the rest itself. */
   windowed?: boolean;
+  /**
+   * Everything a row's drawing depends on besides the row itself; given, a row is drawn again
+   * only when this changes, so renderRow may be a fresh function at every draw.
+   */
+  rowMark?: (row: T, index: number) => Mark;
 }
 
 export function PagedList<T>(props: PagedListProps<T>) {
   const { state, pager, onRefresh, renderRow, rowKey, empty, placeholder } = props;
-  const { rowHeight = 120, windowed = false } = props;
+  const { rowHeight = 120, windowed = false, rowMark } = props;
   const win = useCardWindow(state.rows, rowKey, {
     estimate: rowHeight,
     around: windowed ? 0 : AROUND,
@@ -183,6 +200,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
             rowKey={key}
             renderRow={renderRow}
             watch={windowed ? undefined : win.watch}
+            mark={rowMark?.(row, i)}
           />,
         );
       }

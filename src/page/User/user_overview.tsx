@@ -131,6 +131,8 @@ export function UserOverview() {
     };
   }, [s]);
 
+  const inBand = (i: number) => i >= win.range.from && i < win.range.to;
+
   const onDayButton = () => {
     if (!isDateFiltered) {
       setPickerOpen(true);
@@ -203,8 +205,13 @@ export function UserOverview() {
               <Typography sx={{ ...poppins, color: "text.secondary" }}>{EMPTY_TEXT}</Typography>
             </Box>
           }
+          rowMark={(m, i) =>
+            inBand(i)
+              ? `${isBusy(busyId("Cancel", m, i))} ${isBusy(busyId("Delete", m, i))}`
+              : win.heightOf(m, i)
+          }
           renderRow={(m, i) =>
-            i >= win.range.from && i < win.range.to ? (
+            inBand(i) ? (
               <MeasuredCard
                 meeting={m}
                 index={i}
