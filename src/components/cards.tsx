@@ -1,40 +1,28 @@
-// The pieces the list cards are built of. Plain elements with fixed styles where they can be: a
-// list of thousands of cards draws each new page without working out styles per card.
-import { Box, Button, Paper, type SxProps, type Theme } from "@mui/material";
+// The pieces the list cards are built of: plain elements and one stylesheet, so a list of
+// thousands of cards draws each new page without working out styles per card.
 import type { CSSProperties, ReactNode } from "react";
 import { colors } from "../GlobalVar/colors";
-import { poppins } from "../GlobalVar/text";
+import "./cards.css";
 
-const cardSx = { borderRadius: "10px", p: 1.5, mb: 1.25, userSelect: "none", ...poppins } as const;
-
-export function Card({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+// It keeps the name of the surface it is drawn as, by which the browser tests and the bench find
+// the cards.
+export function Card({ children, style }: { children: ReactNode; style?: CSSProperties }) {
   return (
-    <Paper elevation={2} sx={sx ? [cardSx, ...(Array.isArray(sx) ? sx : [sx])] : cardSx}>
+    <div className="uk-card MuiPaper-root" style={style}>
       {children}
-    </Paper>
+    </div>
   );
 }
 
 /** A row of a card: the text beside what stands at its right. */
 export function Columns({ children, end }: { children: ReactNode; end: ReactNode }) {
   return (
-    <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
-      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
-        {end}
-      </div>
+    <div className="uk-columns">
+      <div className="uk-text">{children}</div>
+      <div className="uk-end">{end}</div>
     </div>
   );
 }
-
-const line: CSSProperties = {
-  ...poppins,
-  margin: 0,
-  fontSize: 14,
-  lineHeight: 1.5,
-  overflowWrap: "anywhere",
-  whiteSpace: "pre-line",
-};
 
 export function Line({
   children,
@@ -47,16 +35,14 @@ export function Line({
   grey?: boolean;
   size?: number | string;
 }) {
-  const style =
-    bold || grey || size
-      ? {
-          ...line,
-          fontSize: size ?? line.fontSize,
-          fontWeight: bold === true ? 700 : bold || 400,
-          color: grey ? colors.grey : undefined,
-        }
-      : line;
-  return <p style={style}>{children}</p>;
+  let className = "uk-line";
+  if (bold) className += bold === true ? " uk-bold" : " uk-semibold";
+  if (grey) className += " uk-grey";
+  return (
+    <p className={className} style={size === undefined ? undefined : { fontSize: size }}>
+      {children}
+    </p>
+  );
 }
 
 export function StatusDot({ active }: { active: boolean }) {
@@ -64,13 +50,7 @@ export function StatusDot({ active }: { active: boolean }) {
     <span
       role="img"
       aria-label={active ? "Active" : "Inactive"}
-      style={{
-        display: "block",
-        width: 16,
-        height: 16,
-        borderRadius: "50%",
-        background: active ? colors.green : colors.red,
-      }}
+      className={active ? "uk-dot" : "uk-dot uk-off"}
     />
   );
 }
@@ -85,33 +65,21 @@ export function Badge({
   width?: string;
 }) {
   return (
-    <div
-      style={{
-        ...poppins,
-        width,
-        minWidth: 72,
-        boxSizing: "border-box",
-        border: `3px solid ${color}`,
-        borderRadius: 25,
-        color,
-        textAlign: "center",
-        padding: "4px 0",
-        fontWeight: 700,
-        fontSize: 13,
-      }}
-    >
+    <div className="uk-badge" style={{ width, color, borderColor: color }}>
       {text}
     </div>
   );
 }
 
-const detailsSx = { color: colors.blue, borderColor: colors.blue, ...poppins } as const;
-
 export function ViewDetails({ onClick, fullWidth }: { onClick: () => void; fullWidth?: boolean }) {
   return (
-    <Button variant="outlined" size="small" fullWidth={fullWidth} sx={detailsSx} onClick={onClick}>
+    <button
+      type="button"
+      className={fullWidth ? "uk-details uk-full" : "uk-details"}
+      onClick={onClick}
+    >
       View Details
-    </Button>
+    </button>
   );
 }
 
@@ -129,17 +97,20 @@ export function StatusCard({
 }) {
   return (
     <Card>
-      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
-          <Badge
-            text={active ? "Active" : "Inactive"}
-            color={active ? colors.green : colors.grey}
-            width={badgeWidth}
-          />
-          <ViewDetails onClick={open} />
-        </Box>
-      </Box>
+      <Columns
+        end={
+          <>
+            <Badge
+              text={active ? "Active" : "Inactive"}
+              color={active ? colors.green : colors.grey}
+              width={badgeWidth}
+            />
+            <ViewDetails onClick={open} />
+          </>
+        }
+      >
+        {children}
+      </Columns>
     </Card>
   );
 }

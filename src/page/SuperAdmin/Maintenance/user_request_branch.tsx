@@ -32,6 +32,8 @@ import {
   type RequestBranch,
 } from "./user_request_branch.rules";
 
+const REQUEST_CARD = { minHeight: "15vh" } as const;
+
 const APPROVE_QUESTION = "Are you sure you want to approve this branch?";
 
 /** The busy states of a card's two decisions; one decision runs at a time per request. */
@@ -98,7 +100,7 @@ function RequestCard({
     ...poppins,
   });
   return (
-    <Card sx={{ minHeight: "15vh" }}>
+    <Card style={REQUEST_CARD}>
       <Box
         role="article"
         aria-label={`${orNA(request.userFullname)}, ${orNA(request.branchCode)}`}
