@@ -16,6 +16,7 @@ import { useBusyActions } from "../../components/useBusyActions";
 import { listenForScreenPushes } from "../../GlobalVar/pushDisplay";
 import { useScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
+import type { Pager, PagerState } from "../../GlobalVar/paging";
 import type { Meeting } from "../../Models/meeting";
 import { CALENDAR_TIMEZONE, calendarNow } from "./calendar/zone";
 import {
@@ -92,6 +93,81 @@ function DayPicker({
   );
 }
 
+interface CardActions {
+  cancel: (index: number) => void;
+  delete: (index: number) => void;
+  edit: (index: number) => void;
+}
+
+const PLACEHOLDER = (
+  <Box sx={{ height: "100%", overflow: "hidden" }}>
+    <LoadingCards count={20} height="25vh" />
+  </Box>
+);
+
+const EMPTY = (
+  <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <Typography sx={{ ...poppins, color: "text.secondary" }}>{EMPTY_TEXT}</Typography>
+  </Box>
+);
+
+const LIST_AREA = { height: "80vh" } as const;
+
+/**
+ * The list itself, apart from the search and the day filter above it, so that a scroll draws only
+ * the list again.
+ */
+const ReservationRows = memo(function ReservationRows({
+  state,
+  pager,
+  onRefresh,
+  isBusy,
+  on,
+}: {
+  state: PagerState<Meeting>;
+  pager: Pager<Meeting>;
+  onRefresh: () => void;
+  isBusy: (key: string) => boolean;
+  on: CardActions;
+}) {
+  const win = useCardWindow(state.rows, rowKey);
+  const inBand = (i: number) => i >= win.range.from && i < win.range.to;
+  return (
+    <div style={LIST_AREA} onScrollCapture={win.onScrollCapture}>
+      <PagedList
+        state={state}
+        pager={pager}
+        onRefresh={onRefresh}
+        rowKey={rowKey}
+        windowed
+        placeholder={PLACEHOLDER}
+        empty={EMPTY}
+        rowMark={(m, i) =>
+          inBand(i)
+            ? `${isBusy(busyId("Cancel", m, i))} ${isBusy(busyId("Delete", m, i))}`
+            : win.heightOf(m, i)
+        }
+        renderRow={(m, i) =>
+          inBand(i) ? (
+            <MeasuredCard
+              meeting={m}
+              index={i}
+              cancelBusy={isBusy(busyId("Cancel", m, i))}
+              deleteBusy={isBusy(busyId("Delete", m, i))}
+              measure={win.measure}
+              onCancel={on.cancel}
+              onEdit={on.edit}
+              onDelete={on.delete}
+            />
+          ) : (
+            <div data-card-row style={{ height: win.heightOf(m, i) }} />
+          )
+        }
+      />
+    </div>
+  );
+});
+
 export function UserOverview() {
   const ctx = useScreenContext();
   const query = useRef<Query>({ search: "", dateSearch: "" });
@@ -117,8 +193,7 @@ export function UserOverview() {
   // The cards' handlers stay the same from one page to the next: they look the row up when used.
   const rows = useRef(state.rows);
   rows.current = state.rows;
-  const win = useCardWindow(state.rows, rowKey);
-  const on = useMemo(() => {
+  const on = useMemo<CardActions>(() => {
     const atRow =
       (op: (s: OverviewState, m: Meeting, index: number) => Promise<void>) => (index: number) => {
         const m = rows.current[index];
@@ -131,7 +206,7 @@ export function UserOverview() {
     };
   }, [s]);
 
-  const inBand = (i: number) => i >= win.range.from && i < win.range.to;
+  const onRefresh = useCallback(() => void fetchMyReservation(s), [s]);
 
   const onDayButton = () => {
     if (!isDateFiltered) {
@@ -181,53 +256,7 @@ export function UserOverview() {
       </Box>
       {pickerOpen && <DayPicker onPicked={onDayPicked} onClose={() => setPickerOpen(false)} />}
       <Box sx={{ height: 8 }} />
-      <Box sx={{ height: "80vh" }} onScrollCapture={win.onScrollCapture}>
-        <PagedList
-          state={state}
-          pager={pager}
-          onRefresh={() => void fetchMyReservation(s)}
-          rowKey={rowKey}
-          windowed
-          placeholder={
-            <Box sx={{ height: "100%", overflow: "hidden" }}>
-              <LoadingCards count={20} height="25vh" />
-            </Box>
-          }
-          empty={
-            <Box
-              sx={{
-                height: "100%",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <Typography sx={{ ...poppins, color: "text.secondary" }}>{EMPTY_TEXT}</Typography>
-            </Box>
-          }
-          rowMark={(m, i) =>
-            inBand(i)
-              ? `${isBusy(busyId("Cancel", m, i))} ${isBusy(busyId("Delete", m, i))}`
-              : win.heightOf(m, i)
-          }
-          renderRow={(m, i) =>
-            inBand(i) ? (
-              <MeasuredCard
-                meeting={m}
-                index={i}
-                cancelBusy={isBusy(busyId("Cancel", m, i))}
-                deleteBusy={isBusy(busyId("Delete", m, i))}
-                measure={win.measure}
-                onCancel={on.cancel}
-                onEdit={on.edit}
-                onDelete={on.delete}
-              />
-            ) : (
-              <div data-card-row style={{ height: win.heightOf(m, i) }} />
-            )
-          }
-        />
-      </Box>
+      <ReservationRows state={state} pager={pager} onRefresh={onRefresh} isBusy={isBusy} on={on} />
     </Box>
   );
 }
