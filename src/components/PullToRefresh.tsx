@@ -1,6 +1,6 @@
 // A scrolling list area that reloads when pulled down at its top, with a spinner while it does.
-import { Box, CircularProgress, type SxProps, type Theme } from "@mui/material";
-import { useRef, useState, type ReactNode, type UIEvent } from "react";
+import { Box, CircularProgress } from "@mui/material";
+import { useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from "react";
 
 export const PULL_TRIGGER = 64;
 
@@ -10,12 +10,17 @@ export interface PullToRefreshProps {
   /** Nothing to pull (a placeholder or an empty text is shown). */
   disabled?: boolean;
   onScroll?: (e: UIEvent<HTMLDivElement>) => void;
-  sx?: SxProps<Theme>;
+  /** The area does not scroll (placeholder cards fill it). */
+  locked?: boolean;
   "data-testid"?: string;
 }
 
+// A plain element: the area is drawn again at every scroll of a windowed list.
+const AREA: CSSProperties = { height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" };
+const LOCKED: CSSProperties = { ...AREA, overflowY: "hidden" };
+
 export function PullToRefresh(props: PullToRefreshProps) {
-  const { onRefresh, children, disabled = false, onScroll, sx } = props;
+  const { onRefresh, children, disabled = false, onScroll, locked = false } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
   const pull = useRef<{ startY: number; dy: number } | null>(null);
   const [pullDy, setPullDy] = useState(0);
@@ -35,7 +40,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
   };
 
   return (
-    <Box
+    <div
       ref={scroller}
       data-testid={props["data-testid"]}
       onScroll={onScroll}
@@ -55,10 +60,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
         pull.current = null;
         setPullDy(0);
       }}
-      sx={[
-        { height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      style={locked ? LOCKED : AREA}
     >
       {(pullDy > 0 || refreshing) && (
         <Box
@@ -80,6 +82,6 @@ export function PullToRefresh(props: PullToRefreshProps) {
         </Box>
       )}
       {children}
-    </Box>
+    </div>
   );
 }

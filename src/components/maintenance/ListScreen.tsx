@@ -1,7 +1,7 @@
 // An upkeep list screen: the title, the search field, a row for the screen's button, and the
 // paged list with its pull-down reload. The record dialogs are the maintenance screen's own.
 import { Box, Typography } from "@mui/material";
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { PagerState } from "../../GlobalVar/paging";
 import { useScreenContext } from "../../GlobalVar/screen";
 import { poppins } from "../../GlobalVar/text";
@@ -25,25 +25,19 @@ export function useUpkeepList<R>(description: ListDescription<R>, afterFirstLoad
   return { list, state };
 }
 
-export function ListScreen<R>({
+/** The title, the search field and the action; apart, so a new page does not draw them again. */
+const ListHeading = memo(function ListHeading({
   title,
   list,
-  state,
-  renderRow,
   action,
 }: {
   title: string;
-  list: UpkeepList<R>;
-  state: PagerState<R>;
-  /** Stable, so the list redraws only the rows that changed. */
-  renderRow: (row: R) => ReactNode;
-  /** What stands at the right above the list (an add button). */
+  list: UpkeepList<unknown>;
   action?: ReactNode;
 }) {
   const search = useSyncExternalStore(list.subscribe, () => list.search);
-  const description = list.description;
   return (
-    <Box sx={{ px: 2, pt: 2, display: "flex", flexDirection: "column", ...poppins }}>
+    <>
       <Typography
         component="h1"
         sx={{ ...poppins, fontWeight: 700, fontSize: 25, textAlign: "center", mb: 1.5 }}
@@ -56,7 +50,36 @@ export function ListScreen<R>({
         onSubmit={() => void list.submitSearch()}
       />
       <Box sx={{ display: "flex", justifyContent: "flex-end", minHeight: 12, my: 1 }}>{action}</Box>
-      <Box sx={{ height: description.height ?? "75vh" }}>
+    </>
+  );
+});
+
+export function ListScreen<R>({
+  title,
+  list,
+  state,
+  renderRow,
+  action,
+}: {
+  title: string;
+  list: UpkeepList<R>;
+  state: PagerState<R>;
+  /** Stable, so the list redraws only the rows that changed. */
+  renderRow: (row: R) => ReactNode;
+  /** What stands at the right above the list (an add button); kept the same between draws. */
+  action?: ReactNode;
+}) {
+  const description = list.description;
+  const [area] = useState(() => ({ height: description.height ?? "75vh" }));
+  const [empty] = useState(() =>
+    description.empty ? (
+      <Typography sx={{ ...poppins, textAlign: "center", mt: 4 }}>{description.empty}</Typography>
+    ) : null,
+  );
+  return (
+    <Box sx={{ px: 2, pt: 2, display: "flex", flexDirection: "column", ...poppins }}>
+      <ListHeading title={title} list={list as UpkeepList<unknown>} action={action} />
+      <div style={area}>
         <PagedList
           state={state}
           pager={list.pager}
@@ -64,15 +87,9 @@ export function ListScreen<R>({
           rowKey={description.rowKey}
           rowHeight={description.rowHeight}
           renderRow={renderRow}
-          empty={
-            description.empty ? (
-              <Typography sx={{ ...poppins, textAlign: "center", mt: 4 }}>
-                {description.empty}
-              </Typography>
-            ) : null
-          }
+          empty={empty}
         />
-      </Box>
+      </div>
     </Box>
   );
 }

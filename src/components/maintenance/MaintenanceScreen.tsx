@@ -5,6 +5,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useMemo,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -32,19 +33,23 @@ export function MaintenanceScreen<R, K extends string = never>({
   const add = description.add;
   // The add right is read at every build of the screen.
   const mayAdd = add !== undefined && hasRight("add");
+  const addTitle = mayAdd ? add.title : undefined;
+  const action = useMemo(
+    () =>
+      addTitle !== undefined && (
+        <Button variant="outlined" onClick={() => openAdd(m)}>
+          {addTitle}
+        </Button>
+      ),
+    [addTitle, m],
+  );
   return (
     <ListScreen
       title={description.title}
       list={list}
       state={state}
       renderRow={renderRow}
-      action={
-        mayAdd && (
-          <Button variant="outlined" onClick={() => openAdd(m)}>
-            {add.title}
-          </Button>
-        )
-      }
+      action={action}
     />
   );
 }

@@ -445,7 +445,7 @@ export function ReservationApproval() {
           data-testid="approval-list"
           disabled={isLoading || nothing}
           onRefresh={() => fetchToApproves(s)}
-          sx={isLoading ? { overflowY: "hidden" } : undefined}
+          locked={isLoading}
         >
           {isLoading && <LoadingCards count={20} height="40vh" />}
           {nothing ? (

@@ -84,7 +84,7 @@ export function ManageRegisteredUsers() {
           data-testid="review-list"
           disabled={isLoading}
           onRefresh={() => fetchPendingUsers(s)}
-          sx={isLoading ? { overflowY: "hidden" } : undefined}
+          locked={isLoading}
         >
           {content}
         </PullToRefresh>
