@@ -29,9 +29,11 @@ export function freeWorkingDay(roomName: string): string {
   }
 }
 
-/** Picks a day in the open date picker, moving to its month first. */
+/** Picks a day in the date picker, once it shows, moving to its month first. */
 export async function pickDay(page: Page, key: string) {
   const dialog = page.getByRole("dialog");
+  // The picker opens in a task after the press: its month is read only once it is drawn.
+  await dialog.getByRole("grid").waitFor();
   const [y, m, d] = key.split("-").map(Number);
   const title = new Date(Date.UTC(y!, m! - 1, 1)).toLocaleDateString("en-US", {
     timeZone: "UTC",
