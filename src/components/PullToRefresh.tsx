@@ -16,7 +16,12 @@ export interface PullToRefreshProps {
 }
 
 // A plain element: the area is drawn again at every scroll of a windowed list.
-const AREA: CSSProperties = { height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" };
+const AREA: CSSProperties = {
+  height: "100%",
+  overflowY: "auto",
+  WebkitOverflowScrolling: "touch",
+  willChange: "scroll-position",
+};
 const LOCKED: CSSProperties = { ...AREA, overflowY: "hidden" };
 
 export function PullToRefresh(props: PullToRefreshProps) {
