@@ -168,45 +168,14 @@ const ReservationRows = memo(function ReservationRows({
   );
 });
 
-export function UserOverview() {
-  const ctx = useScreenContext();
-  const query = useRef<Query>({ search: "", dateSearch: "" });
-  const fetch = useCallback(
-    (page: number, search: string) => fetchPage(ctx, page, search, query.current.dateSearch),
-    [ctx],
-  );
-  const { state, pager } = usePager<Meeting>(fetch);
-  const { run, isBusy } = useBusyActions();
-  const s = useMemo<OverviewState>(
-    () => ({ ctx, pager, query: query.current, run }),
-    [ctx, pager, run],
-  );
+/**
+ * The search field and the day filter; apart from the list, so that a new page does not draw them
+ * again.
+ */
+const Filters = memo(function Filters({ s }: { s: OverviewState }) {
   const [searchText, setSearchText] = useState("");
   const [isDateFiltered, setIsDateFiltered] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-
-  useEffect(() => {
-    void firstRun(s);
-    listenForScreenPushes(() => onSelectNotification(s));
-  }, [s]);
-
-  // The cards' handlers stay the same from one page to the next: they look the row up when used.
-  const rows = useRef(state.rows);
-  rows.current = state.rows;
-  const on = useMemo<CardActions>(() => {
-    const atRow =
-      (op: (s: OverviewState, m: Meeting, index: number) => Promise<void>) => (index: number) => {
-        const m = rows.current[index];
-        if (m) void op(s, m, index);
-      };
-    return {
-      cancel: atRow(cancelReservation),
-      delete: atRow(deleteReservation),
-      edit: atRow((_s, m) => editReservationDialog(m)),
-    };
-  }, [s]);
-
-  const onRefresh = useCallback(() => void fetchMyReservation(s), [s]);
 
   const onDayButton = () => {
     if (!isDateFiltered) {
@@ -227,7 +196,7 @@ export function UserOverview() {
   };
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", px: 1.5, pt: 1.5 }}>
+    <>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <SearchField
           value={searchText}
@@ -256,6 +225,49 @@ export function UserOverview() {
       </Box>
       {pickerOpen && <DayPicker onPicked={onDayPicked} onClose={() => setPickerOpen(false)} />}
       <Box sx={{ height: 8 }} />
+    </>
+  );
+});
+
+export function UserOverview() {
+  const ctx = useScreenContext();
+  const query = useRef<Query>({ search: "", dateSearch: "" });
+  const fetch = useCallback(
+    (page: number, search: string) => fetchPage(ctx, page, search, query.current.dateSearch),
+    [ctx],
+  );
+  const { state, pager } = usePager<Meeting>(fetch);
+  const { run, isBusy } = useBusyActions();
+  const s = useMemo<OverviewState>(
+    () => ({ ctx, pager, query: query.current, run }),
+    [ctx, pager, run],
+  );
+  useEffect(() => {
+    void firstRun(s);
+    listenForScreenPushes(() => onSelectNotification(s));
+  }, [s]);
+
+  // The cards' handlers stay the same from one page to the next: they look the row up when used.
+  const rows = useRef(state.rows);
+  rows.current = state.rows;
+  const on = useMemo<CardActions>(() => {
+    const atRow =
+      (op: (s: OverviewState, m: Meeting, index: number) => Promise<void>) => (index: number) => {
+        const m = rows.current[index];
+        if (m) void op(s, m, index);
+      };
+    return {
+      cancel: atRow(cancelReservation),
+      delete: atRow(deleteReservation),
+      edit: atRow((_s, m) => editReservationDialog(m)),
+    };
+  }, [s]);
+
+  const onRefresh = useCallback(() => void fetchMyReservation(s), [s]);
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", px: 1.5, pt: 1.5 }}>
+      <Filters s={s} />
       <ReservationRows state={state} pager={pager} onRefresh={onRefresh} isBusy={isBusy} on={on} />
     </Box>
   );
