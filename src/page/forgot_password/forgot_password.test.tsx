@@ -251,6 +251,8 @@ describe("ForgotPassword", { timeout: 40_000 }, () => {
     await press(u, "Back");
     await screen.findByText("Welcome Back");
     await u.click(screen.getByRole("button", { name: "Forgot Password?" }));
+    // The sign-in screen's field has the same label: read the reset's once the reset shows.
+    await screen.findByRole("button", { name: "Send Verification Code" });
     expect(await screen.findByLabelText("Email/Username")).toHaveValue("");
     handleBackKey();
     expect(await screen.findByText("Welcome Back")).toBeInTheDocument();
