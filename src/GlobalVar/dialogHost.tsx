@@ -3,6 +3,7 @@
 // screen's code: it loads once the app is idle, or with the first dialog if that comes sooner.
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
 import { errorText } from "./json";
+import { whenIdle } from "./idle";
 
 export interface DialogSpec<T> {
   render: (close: (value: T) => void) => ReactNode;
@@ -100,16 +101,6 @@ function loadView(): void {
       console.log("The dialogs could not be loaded: " + errorText(e));
     },
   );
-}
-
-/** Runs `fn` when the browser is idle, or soon where it cannot tell; returns a cancel. */
-export function whenIdle(fn: () => void): () => void {
-  if (typeof window.requestIdleCallback !== "function") {
-    const id = setTimeout(fn, 0);
-    return () => clearTimeout(id);
-  }
-  const id = window.requestIdleCallback(fn);
-  return () => window.cancelIdleCallback(id);
 }
 
 export function DialogHost() {

@@ -9,7 +9,8 @@ import {
   type ReactNode,
 } from "react";
 import { pushBackHandler } from "../platform/backKey";
-import { aheadContent, openDialogs, subscribe, whenIdle, type OpenDialog } from "./dialogHost";
+import { aheadContent, openDialogs, subscribe, type OpenDialog } from "./dialogHost";
+import { whenIdle } from "./idle";
 
 /**
  * A sheet or drawer that opens after a dialog becomes the library's top modal: it hides the

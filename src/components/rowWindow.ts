@@ -11,6 +11,7 @@ import {
   useState,
   type UIEvent,
 } from "react";
+import { whenIdle } from "../GlobalVar/idle";
 
 export const ESTIMATED_CARD_PX = 430;
 const FALLBACK_VIEW_PX = 800;
@@ -117,16 +118,12 @@ type Key = string | number;
  * Runs `run` once `wait` ms have passed and the page is idle (or soon after, where the browser
  * cannot tell); returns the cancel.
  */
-function whenIdle(wait: number, run: () => void): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof window.requestIdleCallback === "function")
-      idle = window.requestIdleCallback(run, { timeout: 1000 });
-    else run();
-  }, wait);
+function idleAfter(wait: number, run: () => void): () => void {
+  let idle: (() => void) | undefined;
+  const timer = setTimeout(() => (idle = whenIdle(run, { timeout: 1000 })), wait);
   return () => {
     clearTimeout(timer);
-    if (idle !== undefined) window.cancelIdleCallback(idle);
+    idle?.();
   };
 }
 
@@ -287,7 +284,7 @@ export function useCardWindow<T>(
     const next = step(committed.current, { from, to }, count, around, stepRows.current);
     if (same(next, committed.current)) return;
     const rest = Math.max(0, moved.current + REST_MS - performance.now());
-    return whenIdle(rest, () => {
+    return idleAfter(rest, () => {
       stepAt.current = { at: performance.now(), to: next };
       startTransition(() => setKept(next));
     });

@@ -32,7 +32,7 @@ const ListHeading = memo(function ListHeading({
   action,
 }: {
   title: string;
-  list: UpkeepList<unknown>;
+  list: Pick<UpkeepList<unknown>, "subscribe" | "search" | "typeSearch" | "submitSearch">;
   action?: ReactNode;
 }) {
   const search = useSyncExternalStore(list.subscribe, () => list.search);
@@ -78,7 +78,7 @@ export function ListScreen<R>({
   );
   return (
     <Box sx={{ px: 2, pt: 2, display: "flex", flexDirection: "column", ...poppins }}>
-      <ListHeading title={title} list={list as UpkeepList<unknown>} action={action} />
+      <ListHeading title={title} list={list} action={action} />
       <div style={area}>
         <PagedList
           state={state}

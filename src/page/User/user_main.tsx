@@ -4,6 +4,7 @@ import Person from "@mui/icons-material/Person";
 import ViewCarousel from "@mui/icons-material/ViewCarousel";
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from "@mui/material";
 import { lazy, Suspense, useEffect, useState, type ComponentType } from "react";
+import { whenIdle } from "../../GlobalVar/idle";
 import { errorText } from "../../GlobalVar/json";
 import { poppins } from "../../GlobalVar/text";
 import { box, openBox } from "../../platform/store";
@@ -23,12 +24,7 @@ function loadTabsWhenIdle(): () => void {
     void loadProfile().catch(() => undefined);
     void import("./Transactions/add_reservation").catch(() => undefined);
   };
-  if (typeof window.requestIdleCallback === "function") {
-    const id = window.requestIdleCallback(load, { timeout: 2000 });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(load, 500);
-  return () => window.clearTimeout(id);
+  return whenIdle(load, { timeout: 2000, otherwise: 500 });
 }
 
 const TABS: readonly { label: string; icon: ComponentType; screen: ComponentType }[] = [

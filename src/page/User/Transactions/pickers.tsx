@@ -32,6 +32,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { drawAhead, openDialog, showDialog } from "../../../GlobalVar/dialogHost";
+import { whenIdle } from "../../../GlobalVar/idle";
 import { useDayButton } from "../calendar/dayButton";
 import { movedDay } from "../calendar/days";
 import type { Day, TimeOfDay } from "./availability";
@@ -592,13 +593,15 @@ export const DatePickerStage = memo(function DatePickerStage({ ahead }: { ahead:
 
   useEffect(() => {
     if (ask || (drawn && !drawn.shown && sameFrame(drawn.spec, ahead))) return;
-    if (typeof window.requestIdleCallback !== "function") return;
-    const id = window.requestIdleCallback(() =>
-      startTransition(() =>
-        setDrawn((d) => (d && !d.shown && sameFrame(d.spec, ahead) ? d : drawFor(d, ahead, false))),
-      ),
+    return whenIdle(
+      () =>
+        startTransition(() =>
+          setDrawn((d) =>
+            d && !d.shown && sameFrame(d.spec, ahead) ? d : drawFor(d, ahead, false),
+          ),
+        ),
+      { otherwise: null },
     );
-    return () => window.cancelIdleCallback(id);
   }, [ask, drawn, ahead]);
 
   // Drawn, it waits in the dialog host's ready frame, laid out, for the open to show it there.
