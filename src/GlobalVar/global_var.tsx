@@ -12,7 +12,7 @@ import {
 import { config } from "../config";
 import { box } from "../platform/store";
 import { colors } from "./colors";
-import { openDialog, showDialog } from "./dialogHost";
+import { drawAhead, openDialog, showDialog } from "./dialogHost";
 import { replaceRoute } from "./navigation";
 import * as notification from "./notification";
 import type { ScreenContext } from "./screen";
@@ -64,16 +64,20 @@ export function showErrorDialog(ctx: ScreenContext, message: string): void {
   });
 }
 
-/**
- * A question answered "Yes" (true) or "No"; a tap outside or the back key counts as "No".
- * `filled` gives the two answers as filled buttons with white text instead of coloured texts;
- * `noFirst` puts "No" (red accent) before a plain "Yes", as registration and the reset ask.
- */
-function yesNo(
-  title: string,
-  text?: string,
-  { filled = false, noFirst = false }: { filled?: boolean; noFirst?: boolean } = {},
-): Promise<boolean> {
+interface YesNoLook {
+  /** The two answers as filled buttons with white text instead of coloured texts. */
+  filled?: boolean;
+  /** "No" (red accent) before a plain "Yes", as registration and the reset ask. */
+  noFirst?: boolean;
+}
+
+function YesNoBody({
+  title,
+  text,
+  filled = false,
+  noFirst = false,
+  close,
+}: YesNoLook & { title: string; text?: string; close: (yes: boolean) => void }) {
   const answer = (background: string) =>
     filled
       ? {
@@ -84,43 +88,49 @@ function yesNo(
         }
       : { color: background };
   const variant = filled ? "contained" : "text";
+  const yes = (
+    <Button
+      key="yes"
+      variant={variant}
+      sx={noFirst ? undefined : answer(colors.blueAccent)}
+      onClick={() => close(true)}
+    >
+      Yes
+    </Button>
+  );
+  const no = (
+    <Button key="no" variant={variant} sx={answer(colors.redAccent)} onClick={() => close(false)}>
+      No
+    </Button>
+  );
+  return (
+    <>
+      <DialogTitle sx={poppins}>{title}</DialogTitle>
+      {text && (
+        <DialogContent>
+          <Typography sx={poppins}>{text}</Typography>
+        </DialogContent>
+      )}
+      <DialogActions>{noFirst ? [no, yes] : [yes, no]}</DialogActions>
+    </>
+  );
+}
+
+/** A question answered "Yes" (true) or "No"; a tap outside or the back key counts as "No". */
+function yesNo(title: string, text?: string, look: YesNoLook = {}): Promise<boolean> {
   return showDialog<boolean>({
     outside: { value: false },
     back: { value: false },
-    render: (close) => {
-      const yes = (
-        <Button
-          key="yes"
-          variant={variant}
-          sx={noFirst ? undefined : answer(colors.blueAccent)}
-          onClick={() => close(true)}
-        >
-          Yes
-        </Button>
-      );
-      const no = (
-        <Button
-          key="no"
-          variant={variant}
-          sx={answer(colors.redAccent)}
-          onClick={() => close(false)}
-        >
-          No
-        </Button>
-      );
-      return (
-        <>
-          <DialogTitle sx={poppins}>{title}</DialogTitle>
-          {text && (
-            <DialogContent>
-              <Typography sx={poppins}>{text}</Typography>
-            </DialogContent>
-          )}
-          <DialogActions>{noFirst ? [no, yes] : [yes, no]}</DialogActions>
-        </>
-      );
-    },
+    render: (close) => <YesNoBody title={title} text={text} {...look} close={close} />,
   });
+}
+
+/**
+ * Draws a question that a screen will likely ask ahead, in the dialog host's ready frame, so that
+ * it opens as drawn; returns the function that withdraws it.
+ */
+export function proceedAhead(question: string): () => void {
+  return drawAhead(<YesNoBody title={question} close={() => undefined} />);
 }
 
 /** The question of registration and the password reset: "No" (red accent) before "Yes". */

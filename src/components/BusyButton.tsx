@@ -1,7 +1,8 @@
 // A button that shows a small spinner and "Please wait..." while its operation runs, and ignores
 // presses meanwhile.
-import { Button, CircularProgress, type ButtonProps } from "@mui/material";
+import { Button, type ButtonProps } from "@mui/material";
 import type { ReactNode } from "react";
+import { Spinner } from "./Spinner";
 
 export function BusyButton({
   busy,
@@ -26,13 +27,11 @@ export function BusyButton({
     >
       {busy ? (
         <>
-          <CircularProgress
-            size={16}
-            thickness={5}
+          <Spinner
             // White on a filled button; an outlined one keeps its text colour.
-            sx={{
+            style={{
               color: variant === "contained" ? "#fff" : "inherit",
-              mr: busyLabel === null ? 0 : 1,
+              marginRight: busyLabel === null ? 0 : 8,
             }}
           />
           {busyLabel}

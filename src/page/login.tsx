@@ -3,6 +3,7 @@
 // and its component library have loaded; its steps and the screens it links to load on use.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { hydrateRoot } from "react-dom/client";
+import { Spinner } from "../components/Spinner";
 import { useBusyActions } from "../components/useBusyActions";
 import { errorText } from "../GlobalVar/json";
 import { replaceWithPage } from "../GlobalVar/navigation";
@@ -289,11 +290,7 @@ export function LoginScreen({ ready = appStarted }: { ready?: Promise<void> }) {
 export function LoginBusy() {
   return (
     <>
-      <span className="login-spinner" role="progressbar">
-        <svg viewBox="22 22 44 44">
-          <circle cx="44" cy="44" r="19.5" fill="none" strokeWidth="5" />
-        </svg>
-      </span>
+      <Spinner style={{ color: "#fff", marginRight: 8 }} />
       Please wait...
     </>
   );

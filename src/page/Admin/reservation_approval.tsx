@@ -1,7 +1,7 @@
 // The current branch's reservations that wait for a decision: approve, or disapprove with remarks.
 // The reserver is told by SMS and by a push to each of their devices.
 import SearchIcon from "@mui/icons-material/Search";
-import { Box, InputAdornment, TextField, Typography } from "@mui/material";
+import { InputAdornment, TextField, Typography } from "@mui/material";
 import {
   memo,
   useCallback,
@@ -172,9 +172,11 @@ export async function disOrApprove(
   s.setLoading(false);
 }
 
+const APPROVE_QUESTION = "Approve this reservation?";
+
 export async function approve(s: ApprovalState, card: ToApprove): Promise<void> {
   await s.run(groupKey(card), async () => {
-    if (!(await global_var.proceedDialog(s.ctx, "Approve this reservation?"))) return;
+    if (!(await global_var.proceedDialog(s.ctx, APPROVE_QUESTION))) return;
     await disOrApprove(s, card, true, "");
   });
 }
@@ -349,6 +351,43 @@ function keyed(cards: readonly ToApprove[]): { card: ToApprove; key: string }[] 
   });
 }
 
+/** The title and the search, apart from the list: a decision or a new list does not draw them again. */
+const Heading = memo(function Heading({
+  search,
+  setSearch,
+}: {
+  search: string;
+  setSearch: (text: string) => void;
+}) {
+  return (
+    <>
+      <Typography
+        component="h2"
+        sx={{ ...poppins, fontWeight: 700, fontSize: 25, textAlign: "center", mb: 1 }}
+      >
+        APPROVALS
+      </Typography>
+      <TextField
+        placeholder="Search"
+        size="small"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+        sx={{ mx: 1.5 }}
+        slotProps={{
+          htmlInput: { "aria-label": "Search" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+    </>
+  );
+});
+
 export function ReservationApproval() {
   const ctx = useScreenContext();
   const remarks = useRef("");
@@ -413,34 +452,16 @@ export function ReservationApproval() {
     [listed, search],
   );
   const nothing = !isLoading && listed.length === 0;
+  useEffect(() => {
+    if (nothing) return;
+    return global_var.proceedAhead(APPROVE_QUESTION);
+  }, [nothing]);
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <Typography
-        component="h2"
-        sx={{ ...poppins, fontWeight: 700, fontSize: 25, textAlign: "center", mb: 1 }}
-      >
-        APPROVALS
-      </Typography>
-      <TextField
-        placeholder="Search"
-        size="small"
-        value={search}
-        onChange={(e) => setSearch(e.target.value)}
-        sx={{ mx: 1.5 }}
-        slotProps={{
-          htmlInput: { "aria-label": "Search" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Box sx={{ height: 8 }} />
-      <Box sx={{ flex: "1 1 auto", minHeight: 0 }}>
+    <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <Heading search={search} setSearch={setSearch} />
+      <div style={{ height: 8 }} />
+      <div style={{ flex: "1 1 auto", minHeight: 0 }}>
         <PullToRefresh
           data-testid="approval-list"
           disabled={isLoading || nothing}
@@ -466,8 +487,8 @@ export function ReservationApproval() {
             </div>
           )}
         </PullToRefresh>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
