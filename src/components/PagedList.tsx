@@ -89,6 +89,11 @@ const AROUND = 150;
 
 type Mark = string | number | boolean;
 
+const NO_ROWS: readonly never[] = [];
+
+/** Rows per group of drawn rows. */
+const GROUP = 50;
+
 interface RowProps<T> {
   row: T;
   index: number;
@@ -124,6 +129,57 @@ const Row = memo(function Row<T>({ row, index, rowKey, renderRow, watch }: RowPr
   );
 }, sameRow) as <T>(p: RowProps<T>) => ReactNode;
 
+interface GroupProps<T> {
+  rows: readonly T[];
+  from: number;
+  to: number;
+  /** The rows' marks, from `from` on; none for a list without marks. */
+  marks?: readonly Mark[];
+  rowKey: (row: T, index: number) => string | number;
+  renderRow: (row: T, index: number) => ReactNode;
+  watch?: (el: Element, key: string | number) => () => void;
+}
+
+// A group is drawn again only when one of its rows would be; a scroll or a new page then passes
+// over the groups it leaves as they are, not over every row of the list.
+function sameGroup<T>(a: GroupProps<T>, b: GroupProps<T>): boolean {
+  if (a.from !== b.from || a.to !== b.to || a.rowKey !== b.rowKey || a.watch !== b.watch)
+    return false;
+  if (!b.marks && a.renderRow !== b.renderRow) return false;
+  for (let i = b.from; i < b.to; i++) if (a.rows[i] !== b.rows[i]) return false;
+  if (!a.marks || !b.marks) return a.marks === b.marks;
+  for (let i = 0; i < b.marks.length; i++) if (a.marks[i] !== b.marks[i]) return false;
+  return true;
+}
+
+const Group = memo(function Group<T>({
+  rows,
+  from,
+  to,
+  marks,
+  rowKey,
+  renderRow,
+  watch,
+}: GroupProps<T>) {
+  const drawn: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    const row = rows[i]!;
+    const key = rowKey(row, i);
+    drawn.push(
+      <Row
+        key={`r${key}`}
+        row={row}
+        index={i}
+        rowKey={key}
+        renderRow={renderRow}
+        watch={watch}
+        mark={marks?.[i - from]}
+      />,
+    );
+  }
+  return <div>{drawn}</div>;
+}, sameGroup) as <T>(p: GroupProps<T>) => ReactNode;
+
 export interface PagedListProps<T> {
   state: PagerState<T>;
   pager: Pager<T>;
@@ -147,7 +203,8 @@ export interface PagedListProps<T> {
 export function PagedList<T>(props: PagedListProps<T>) {
   const { state, pager, onRefresh, renderRow, rowKey, empty, placeholder } = props;
   const { rowHeight = 120, windowed = false, rowMark } = props;
-  const win = useCardWindow(state.rows, rowKey, {
+  // A list that draws its own window needs none here.
+  const win = useCardWindow(windowed ? NO_ROWS : state.rows, rowKey, {
     estimate: rowHeight,
     around: windowed ? 0 : AROUND,
     allWhenUnsized: true,
@@ -186,21 +243,29 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const listed = !state.loading && rows.length > 0;
   const drawn = windowed ? [{ from: 0, to: rows.length }] : win.drawn;
   const body: ReactNode[] = [];
+  const groups = new Set<string>();
   if (listed) {
     drawn.forEach((s, n) => {
       if (n > 0) body.push(<div key="gap" style={{ height: win.gaps[n] }} />);
-      for (let i = s.from; i < s.to; i++) {
-        const row = rows[i]!;
-        const key = rowKey(row, i);
+      // The rows go in groups of a page, so that the browser lays out again only the group where
+      // rows changed, not every row of a list of thousands.
+      for (let g = s.from; g < s.to; g = (Math.floor(g / GROUP) + 1) * GROUP) {
+        const end = Math.min(s.to, (Math.floor(g / GROUP) + 1) * GROUP);
+        // Two stretches meet one group only for a moment, while the rows between are not drawn.
+        let key = `g${Math.floor(g / GROUP)}`;
+        if (groups.has(key)) key += "b";
+        groups.add(key);
+        const marks = rowMark && rows.slice(g, end).map((row, k) => rowMark(row, g + k));
         body.push(
-          <Row
-            key={`r${key}`}
-            row={row}
-            index={i}
-            rowKey={key}
+          <Group
+            key={key}
+            rows={rows}
+            from={g}
+            to={end}
+            marks={marks}
+            rowKey={rowKey}
             renderRow={renderRow}
             watch={windowed ? undefined : win.watch}
-            mark={rowMark?.(row, i)}
           />,
         );
       }
