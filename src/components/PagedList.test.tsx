@@ -67,6 +67,48 @@ describe("paged list", () => {
   });
 });
 
+describe("a marked list draws a row again only when its mark changes", () => {
+  const byText = (r: string) => r;
+  function Marked({ busy, drawn }: { busy: string; drawn: string[] }) {
+    const rows = Array.from({ length: 120 }, (_, i) => `row ${i}`);
+    const { state, pager } = usePager(async (page) => ({ ok: true, rows: page === 0 ? rows : [] }));
+    return (
+      <>
+        <button onClick={() => void pager.firstPage("")}>load</button>
+        <PagedList
+          state={state}
+          pager={pager}
+          onRefresh={() => undefined}
+          rowKey={byText}
+          rowMark={(r) => r === busy}
+          renderRow={(r) => {
+            drawn.push(r);
+            return <div>{r === busy ? `${r} (busy)` : r}</div>;
+          }}
+        />
+      </>
+    );
+  }
+
+  it("draws the marked row and the row it left, and no other row of any page", async () => {
+    const drawn: string[] = [];
+    const { rerender } = render(<Marked busy="" drawn={drawn} />);
+    await act(async () => fireEvent.click(screen.getByText("load")));
+    expect(drawn).toHaveLength(120);
+
+    drawn.length = 0;
+    rerender(<Marked busy="row 60" drawn={drawn} />);
+    expect(screen.getByText("row 60 (busy)")).toBeInTheDocument();
+    expect(drawn).toEqual(["row 60"]);
+
+    drawn.length = 0;
+    rerender(<Marked busy="row 7" drawn={drawn} />);
+    expect(screen.getByText("row 60")).toBeInTheDocument();
+    expect(screen.getByText("row 7 (busy)")).toBeInTheDocument();
+    expect(drawn.sort()).toEqual(["row 60", "row 7"]);
+  });
+});
+
 describe("a long list draws the rows near its view", () => {
   const many = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
   const drawn = () =>
