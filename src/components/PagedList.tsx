@@ -1,6 +1,6 @@
 // A paged list: placeholder cards while the first page loads, pull-down refresh at the top,
 // next page at every scroll start and end. Only the rows near the view are drawn.
-import { Box, CircularProgress, keyframes } from "@mui/material";
+import { Box, keyframes } from "@mui/material";
 import {
   memo,
   startTransition,
@@ -13,8 +13,10 @@ import {
   type UIEvent,
 } from "react";
 import { Pager, type PageFetch, type PagerState } from "../GlobalVar/paging";
+import { theme } from "../theme";
 import { PullToRefresh } from "./PullToRefresh";
 import { useCardWindow } from "./rowWindow";
+import { Spinner } from "./Spinner";
 
 // The gradient is twice as wide as a card, so a falling position carries the highlight rightwards.
 const sweep = keyframes`
@@ -284,9 +286,9 @@ export function PagedList<T>(props: PagedListProps<T>) {
       )}
       {listed && !windowed && <div style={{ height: win.after }} />}
       {state.loadingMore && (
-        <Box sx={{ display: "flex", justifyContent: "center", py: 2 }}>
-          <CircularProgress size={24} />
-        </Box>
+        <div style={{ display: "flex", justifyContent: "center", padding: "16px 0" }}>
+          <Spinner size={24} thickness={3.6} style={{ color: theme.palette.primary.main }} />
+        </div>
       )}
     </PullToRefresh>
   );
