@@ -84,6 +84,20 @@ describe("MenuDrawer", () => {
     expect(screen.queryByRole("button", { name: "Pressed 0" })).toBeNull();
   });
 
+  it("keeps a closed group's entries out of reach until the group opens, and after it closes", async () => {
+    const u = userEvent.setup();
+    harness();
+    await u.click(screen.getByRole("button", { name: "Open menu" }));
+    const menu = await nav();
+    expect(within(menu).queryByRole("button", { name: "Approval" })).toBeNull();
+    await u.click(within(menu).getByRole("button", { name: "Transaction" }));
+    expect(await within(menu).findByRole("button", { name: "Approval" })).toBeInTheDocument();
+    await u.click(within(menu).getByRole("button", { name: "Transaction" }));
+    await waitFor(() =>
+      expect(within(menu).queryByRole("button", { name: "Approval" })).toBeNull(),
+    );
+  });
+
   it("runs the shell's latest callbacks and shows its latest entries", async () => {
     const u = userEvent.setup();
     const h = harness();

@@ -134,6 +134,56 @@ const sameEntries = (a: readonly DrawerEntry[], b: readonly DrawerEntry[]) =>
   a.length === b.length &&
   a.every((e, i) => e.label === b[i]!.label && sameElement(e.icon, b[i]!.icon));
 
+interface ParentGroupProps {
+  p: ParentMenus;
+  index: number;
+  parentIcon?: (p: ParentMenus) => ReactNode;
+  subMenuIcon: (subMenuId: number) => ReactNode;
+  actions: MenuActions;
+}
+
+// A group is drawn again only when it changes: opening one group leaves the others as they are.
+// A closed group's entries are not drawn: the drawer draws its content afresh at each open, and
+// there they measured dearer than drawing a group's entries when it opens.
+const ParentGroup = memo(function ParentGroup({
+  p,
+  index,
+  parentIcon,
+  subMenuIcon,
+  actions,
+}: ParentGroupProps) {
+  const hasSubs = p.subMenus.length > 0;
+  return (
+    <Box>
+      <ListItemButton
+        selected={hasSubs && p.isExpanded}
+        aria-expanded={hasSubs ? p.isExpanded : undefined}
+        onClick={() => (hasSubs ? actions.toggle(index) : actions.choose(parentChoice(p)))}
+      >
+        {parentIcon && <ListItemIcon>{parentIcon(p)}</ListItemIcon>}
+        <ListItemText primary={p.parentMenuName} {...text} />
+        {hasSubs && (p.isExpanded ? <ExpandLess /> : <ExpandMore />)}
+      </ListItemButton>
+      {hasSubs && (
+        <Collapse in={p.isExpanded} unmountOnExit>
+          <List disablePadding>
+            {p.subMenus.map((s) => (
+              <ListItemButton
+                key={s.subMenuId}
+                sx={{ pl: 4 }}
+                onClick={() => actions.choose(subMenuChoice(s))}
+              >
+                <ListItemIcon>{subMenuIcon(s.subMenuId)}</ListItemIcon>
+                <ListItemText primary={s.subMenuName} {...text} />
+              </ListItemButton>
+            ))}
+          </List>
+        </Collapse>
+      )}
+    </Box>
+  );
+});
+
 // The drawer's content is drawn again only when what it shows changes: the shell hands in new
 // entries and callbacks at every draw, and the presses reach the latest ones through `actions`.
 const DrawerMenu = memo(
@@ -149,38 +199,16 @@ const DrawerMenu = memo(
       <Box role="navigation" aria-label="Menu" sx={{ overflowY: "auto", height: "100%" }}>
         {header}
         <List disablePadding>
-          {parentMenus.map((p, i) => {
-            const hasSubs = p.subMenus.length > 0;
-            return (
-              <Box key={`${i}:${p.parentMenuId}`}>
-                <ListItemButton
-                  selected={hasSubs && p.isExpanded}
-                  aria-expanded={hasSubs ? p.isExpanded : undefined}
-                  onClick={() => (hasSubs ? actions.toggle(i) : actions.choose(parentChoice(p)))}
-                >
-                  {parentIcon && <ListItemIcon>{parentIcon(p)}</ListItemIcon>}
-                  <ListItemText primary={p.parentMenuName} {...text} />
-                  {hasSubs && (p.isExpanded ? <ExpandLess /> : <ExpandMore />)}
-                </ListItemButton>
-                {hasSubs && (
-                  <Collapse in={p.isExpanded} unmountOnExit>
-                    <List disablePadding>
-                      {p.subMenus.map((s) => (
-                        <ListItemButton
-                          key={s.subMenuId}
-                          sx={{ pl: 4 }}
-                          onClick={() => actions.choose(subMenuChoice(s))}
-                        >
-                          <ListItemIcon>{subMenuIcon(s.subMenuId)}</ListItemIcon>
-                          <ListItemText primary={s.subMenuName} {...text} />
-                        </ListItemButton>
-                      ))}
-                    </List>
-                  </Collapse>
-                )}
-              </Box>
-            );
-          })}
+          {parentMenus.map((p, i) => (
+            <ParentGroup
+              key={`${i}:${p.parentMenuId}`}
+              p={p}
+              index={i}
+              parentIcon={parentIcon}
+              subMenuIcon={subMenuIcon}
+              actions={actions}
+            />
+          ))}
           {parentMenus.length > 0 && <Divider component="li" sx={{ my: 0.5 }} />}
           {fixedEntries.map((e, i) => (
             <ListItemButton key={e.label} onClick={() => actions.runEntry(i)}>
