@@ -1,6 +1,5 @@
 // A paged list: placeholder cards while the first page loads, pull-down refresh at the top,
 // next page at every scroll start and end. Only the rows near the view are drawn.
-import { Box, keyframes } from "@mui/material";
 import {
   memo,
   startTransition,
@@ -17,13 +16,10 @@ import { theme } from "../theme";
 import { PullToRefresh } from "./PullToRefresh";
 import { useCardWindow } from "./rowWindow";
 import { Spinner } from "./Spinner";
+import "./placeholder.css";
 
-// The gradient is twice as wide as a card, so a falling position carries the highlight rightwards.
-const sweep = keyframes`
-  from { background-position: 150% 0; }
-  to { background-position: -50% 0; }
-`;
-
+// Plain elements and one stylesheet: the placeholder shows at a press that opens a screen or sends
+// a decision, and its cards then need no styles made.
 export function LoadingCards({
   count = 10,
   height = "17.5vh",
@@ -32,22 +28,11 @@ export function LoadingCards({
   height?: string;
 }) {
   return (
-    <Box data-testid="loading-placeholder" sx={{ px: 1.5, py: 1 }}>
+    <div data-testid="loading-placeholder" className="loading-cards">
       {Array.from({ length: count }, (_, i) => (
-        <Box
-          key={i}
-          sx={{
-            height,
-            mb: 1.25,
-            borderRadius: 2,
-            // The highlight travels left to right.
-            background: "linear-gradient(90deg, #E0E0E0 25%, #F5F5F5 50%, #E0E0E0 75%)",
-            backgroundSize: "200% 100%",
-            animation: `${sweep} 1.5s linear infinite`,
-          }}
-        />
+        <div key={i} className="loading-card" style={{ height }} />
       ))}
-    </Box>
+    </div>
   );
 }
 
