@@ -15,7 +15,15 @@ import {
   ListItemText,
   SwipeableDrawer,
 } from "@mui/material";
-import { isValidElement, memo, Suspense, useMemo, useRef, type ReactNode } from "react";
+import {
+  isValidElement,
+  memo,
+  startTransition,
+  Suspense,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from "react";
 import { parseJson } from "../GlobalVar/json";
 import { call } from "../GlobalVar/request";
 import { ALWAYS_SHOWN } from "../GlobalVar/screen";
@@ -258,7 +266,8 @@ export function MenuDrawer(props: MenuDrawerProps) {
       <Box sx={{ height: BUTTON_BAND, flexShrink: 0 }} />
       <IconButton
         aria-label="Open menu"
-        onClick={props.onMenuButton}
+        // Drawn in slices between frames: the drawer's first open is too much for one task.
+        onClick={() => startTransition(props.onMenuButton)}
         sx={{ position: "absolute", top: 4, left: 6, zIndex: 2 }}
       >
         <MenuIcon />

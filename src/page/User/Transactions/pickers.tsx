@@ -391,8 +391,9 @@ function CalendarView(props: DateViewRendererProps<DateView>) {
   }, [focusedView, setFocusedView, view]);
 
   const month = calendarState.currentMonth;
+  // A new month is drawn in slices between frames, so the press never waits on one long task.
   const onMonthChange = useStable((m: Dayjs) =>
-    setVisibleDate({ target: m, reason: "header-navigation" }),
+    startTransition(() => setVisibleDate({ target: m, reason: "header-navigation" })),
   );
   const header = useMemo(
     () => (

@@ -6,6 +6,7 @@ import dayjs, { type Dayjs } from "dayjs";
 import utc from "dayjs/plugin/utc";
 import {
   memo,
+  startTransition,
   useCallback,
   useId,
   useLayoutEffect,
@@ -292,7 +293,11 @@ export interface MonthCalendarProps {
  */
 export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: MonthCalendarProps) {
   const [monthIndex, setMonthIndex] = useState(() => monthIndexOf(selected));
-  const step = useCallback((months: number) => setMonthIndex((m) => m + months), []);
+  // A new month is drawn in slices between frames, so the press never waits on one long task.
+  const step = useCallback(
+    (months: number) => startTransition(() => setMonthIndex((m) => m + months)),
+    [],
+  );
   const stepper = useRef<Stepper>(step);
   const swipe = useSwipe(stepper);
   const labelId = `${useId()}-grid-label`;
