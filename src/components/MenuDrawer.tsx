@@ -245,7 +245,7 @@ export function MenuDrawer(props: MenuDrawerProps) {
     () => ({
       toggle: (i) => {
         const p = latest.current;
-        p.onParentMenusChange(toggled(p.parentMenus, i));
+        startTransition(() => p.onParentMenusChange(toggled(p.parentMenus, i)));
       },
       choose: (choice) => {
         // The rights are in the box before the chosen screen is built.
