@@ -13,9 +13,9 @@ export interface DialogSpec<T> {
   back?: { value: T };
   maxWidth?: "xs" | "sm";
   /**
-   * Drawn in a task of its own after the press that opens it, so that the press is answered
-   * sooner; for a dialog whose content is drawn ahead (`drawAhead`), where what is left is the
-   * library's work of opening it.
+   * Drawn after the press that opens it, from a task of its own and in slices between frames, so
+   * that the press is answered sooner and no single task is long. For a dialog opened by a press;
+   * one whose content is drawn ahead (`drawAhead`) is left with the library's work of opening it.
    */
   apart?: boolean;
 }

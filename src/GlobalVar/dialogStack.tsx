@@ -106,9 +106,9 @@ interface Seen {
 const seeNow = (): Seen => ({ list: openDialogs(), wanted: aheadContent() });
 
 /**
- * The host's dialogs and what it draws ahead. A dialog asked to open `apart` is drawn in a task of
- * its own right after the press that asks for it, and the library's work of opening it after
- * that; what comes meanwhile, short of a dialog leaving, waits for the same draw.
+ * The host's dialogs and what it draws ahead. A dialog asked to open `apart` is drawn from a task
+ * of its own right after the press that asks for it, as a transition, which the library's work of
+ * opening it ends; what comes meanwhile, short of a dialog leaving, waits for the same draw.
  */
 function useSeen(): Seen {
   const [seen, setSeen] = useState(seeNow);
@@ -127,10 +127,12 @@ function useSeen(): Seen {
       }
       if (pending.current) return;
       pending.current = true;
-      later(() => {
-        pending.current = false;
-        setSeen(last.current);
-      });
+      later(() =>
+        startTransition(() => {
+          pending.current = false;
+          setSeen(last.current);
+        }),
+      );
     };
     update();
     const unsubscribe = subscribe(update);
