@@ -4,6 +4,7 @@ import SearchIcon from "@mui/icons-material/Search";
 import { InputAdornment, TextField, Typography } from "@mui/material";
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -124,8 +125,11 @@ export async function disOrApprove(
   remarks: string,
 ): Promise<void> {
   const key = groupKey(card);
-  s.setLoading(true);
-  s.setDeciding(key, true);
+  // The list is drawn again in slices between frames, here and with the reply's list.
+  startTransition(() => {
+    s.setLoading(true);
+    s.setDeciding(key, true);
+  });
   const sent = await call(s.ctx, {
     path: "/api/Reservations/ApproveReservation",
     fields: () => {
@@ -168,8 +172,10 @@ export async function disOrApprove(
     await fetchToApproves(s);
     return;
   }
-  s.setToApproves(rows);
-  s.setLoading(false);
+  startTransition(() => {
+    s.setToApproves(rows);
+    s.setLoading(false);
+  });
 }
 
 const APPROVE_QUESTION = "Approve this reservation?";
