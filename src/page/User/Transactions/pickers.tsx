@@ -418,7 +418,8 @@ function CalendarView(props: DateViewRendererProps<DateView>) {
   );
   const onSelect = useStable((day: Dayjs) => {
     if (readOnly) return;
-    onChange?.(day, "finish", "day");
+    // The picker's state and the value it shows change together, in slices between frames.
+    startTransition(() => onChange?.(day, "finish", "day"));
   });
   const onFocusDay = useStable((d: Dayjs) =>
     setVisibleDate({ target: d, reason: "cell-interaction" }),
