@@ -52,25 +52,32 @@ function prerenderSignIn(): Plugin {
  * Asks V8 to compile start-up's chunks whole while they stream in, off the main thread: the app's
  * start and what it imports (React's, nearly all of it) run at once to make the sign-in screen
  * live, and compiled one by one on first call they held the main thread for as long again as
- * running them. The entry itself is small and answers before them.
+ * running them. The entry itself is small and answers before them. The same for what a first
+ * press runs anew: the dialog host's view and the drawer, with the library's modal, loaded while
+ * the app is idle; compiled at the press, they made its task a fifth longer.
  */
-function compileStartEagerly(): Plugin {
+function compileEagerly(): Plugin {
   return {
-    name: "compile-start-eagerly",
+    name: "compile-eagerly",
     apply: "build",
     enforce: "post",
     // Once written: the build's last steps still rewrite the chunks' start before that.
     writeBundle(options, bundle) {
       const chunks = new Map<string, OutputChunk>();
       for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.set(c.fileName, c);
-      const start = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith("/src/start.tsx"));
+      const roots = [
+        "/src/start.tsx",
+        "/src/GlobalVar/dialogStack.tsx",
+        "/src/components/MenuDrawer.tsx",
+      ];
       const eager = new Set<string>();
       const add = (name: string) => {
         if (eager.has(name)) return;
         eager.add(name);
         chunks.get(name)?.imports.forEach(add);
       };
-      if (start) add(start.fileName);
+      for (const c of chunks.values())
+        if (c.moduleIds.some((id) => roots.some((r) => id.endsWith(r)))) add(c.fileName);
       for (const name of eager) {
         const file = join(options.dir ?? "dist", name);
         writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, "utf8")}`);
@@ -80,7 +87,7 @@ function compileStartEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), prerenderSignIn(), compileStartEagerly()],
+  plugins: [react(), prerenderSignIn(), compileEagerly()],
   server: {
     host: "127.0.0.1",
     port: Number(process.env.PORT ?? 5173),
