@@ -250,7 +250,8 @@ export function MenuDrawer(props: MenuDrawerProps) {
       choose: (choice) => {
         // The rights are in the box before the chosen screen is built.
         void writeRights(choice.rights);
-        latest.current.onChoose(choice);
+        // The chosen screen is drawn in slices; the drawer closes at once.
+        startTransition(() => latest.current.onChoose(choice));
         latest.current.onOpenChange(false);
       },
       runEntry: (i) => latest.current.fixedEntries[i]?.run(),
