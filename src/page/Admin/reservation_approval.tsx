@@ -192,6 +192,7 @@ export function disapproveDialog(s: ApprovalState): Promise<string | null> {
   return showDialog<string | null>({
     outside: { value: null },
     back: { value: null },
+    apart: true,
     render: (close) => <RemarksDialogBody remarks={s.remarks} close={close} />,
   });
 }
