@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -96,6 +96,24 @@ describe("MenuDrawer", () => {
     await waitFor(() =>
       expect(within(menu).queryByRole("button", { name: "Approval" })).toBeNull(),
     );
+  });
+
+  it("takes a group pressed twice before it is drawn as two presses", async () => {
+    const u = userEvent.setup();
+    harness();
+    await u.click(screen.getByRole("button", { name: "Open menu" }));
+    const group = within(await nav()).getByRole("button", { name: "Transaction" });
+    act(() => {
+      group.click();
+      group.click();
+    });
+    expect(group).toHaveAttribute("aria-expanded", "false");
+    act(() => {
+      group.click();
+      group.click();
+      group.click();
+    });
+    expect(group).toHaveAttribute("aria-expanded", "true");
   });
 
   it("runs the shell's latest callbacks and shows its latest entries", async () => {

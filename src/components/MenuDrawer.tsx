@@ -241,11 +241,17 @@ export function MenuDrawer(props: MenuDrawerProps) {
   const { open, onOpenChange } = props;
   const latest = useRef(props);
   latest.current = props;
+  // The tree the last group press asked for, and the tree drawn when it was asked.
+  const asked = useRef<{ from: readonly ParentMenus[]; to: ParentMenus[] } | null>(null);
   const actions = useMemo<MenuActions>(
     () => ({
       toggle: (i) => {
         const p = latest.current;
-        startTransition(() => p.onParentMenusChange(toggled(p.parentMenus, i)));
+        // Drawn in slices: a press that comes before the last one is drawn toggles on from it.
+        const last = asked.current;
+        const next = toggled(last?.from === p.parentMenus ? last.to : p.parentMenus, i);
+        asked.current = { from: p.parentMenus, to: next };
+        startTransition(() => p.onParentMenusChange(next));
       },
       choose: (choice) => {
         // The rights are in the box before the chosen screen is built.

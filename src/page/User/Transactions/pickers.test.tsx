@@ -97,6 +97,25 @@ describe("the date picker drawn ahead", () => {
     },
   );
 
+  it.each([
+    [2, "March 2027"],
+    // The last month offered is April's.
+    [5, "April 2027"],
+  ])(
+    "Next month pressed %i times before a month is drawn moves on from the one asked for: %s",
+    async (times, title) => {
+      stage(everyDay, true);
+      const { dialog } = await open(everyDay);
+      const next = within(dialog).getByRole("button", { name: "Next month" });
+      act(() => {
+        for (let i = 0; i < times; i++) next.click();
+      });
+      await within(dialog).findByText(title);
+      await userEvent.click(within(dialog).getByRole("button", { name: "Previous month" }));
+      await within(dialog).findByText(title === "March 2027" ? "February 2027" : "March 2027");
+    },
+  );
+
   it("answers null on OK when the day it opens on is taken", async () => {
     stage(everyDay, true);
     const { dialog, answer } = await open({ ...everyDay, isSelectable: (d) => d !== JAN_4 });

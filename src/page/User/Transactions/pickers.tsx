@@ -377,9 +377,13 @@ function CalendarView(props: DateViewRendererProps<DateView>) {
     getCurrentMonthFromVisibleDate: (visible, prev) =>
       visible.isSame(prev, "month") ? prev : visible.startOf("month"),
   });
+  // The month the arrows asked for last, until it is drawn; any other move forgets it.
+  const asked = useRef<Dayjs | null>(null);
 
   useEffect(() => {
-    if (value?.isValid()) setVisibleDate({ target: value, reason: "controlled-value-change" });
+    if (!value?.isValid()) return;
+    asked.current = null;
+    setVisibleDate({ target: value, reason: "controlled-value-change" });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [value]);
   // When the view changes while the focus is in the one before, the focus follows.
@@ -391,10 +395,18 @@ function CalendarView(props: DateViewRendererProps<DateView>) {
   }, [focusedView, setFocusedView, view]);
 
   const month = calendarState.currentMonth;
-  // A new month is drawn in slices between frames, so the press never waits on one long task.
-  const onMonthChange = useStable((m: Dayjs) =>
-    startTransition(() => setVisibleDate({ target: m, reason: "header-navigation" })),
-  );
+  // A new month is drawn in slices between frames, so the press never waits on one long task. A
+  // press that comes before the month it follows is drawn moves on from that month, as the arrows
+  // offer a step from the month drawn.
+  const onMonthChange = useStable((m: Dayjs) => {
+    const from = asked.current && !asked.current.isSame(month, "month") ? asked.current : month;
+    const step = m.year() * 12 + m.month() - (month.year() * 12 + month.month());
+    let target = from.add(step, "month").startOf("month");
+    if (target.isBefore(min, "month")) target = min.startOf("month");
+    if (target.isAfter(max, "month")) target = max.startOf("month");
+    asked.current = target;
+    startTransition(() => setVisibleDate({ target, reason: "header-navigation" }));
+  });
   const header = useMemo(
     () => (
       <PickersCalendarHeader
@@ -421,12 +433,14 @@ function CalendarView(props: DateViewRendererProps<DateView>) {
     // The picker's state and the value it shows change together, in slices between frames.
     startTransition(() => onChange?.(day, "finish", "day"));
   });
-  const onFocusDay = useStable((d: Dayjs) =>
-    setVisibleDate({ target: d, reason: "cell-interaction" }),
-  );
+  const onFocusDay = useStable((d: Dayjs) => {
+    asked.current = null;
+    setVisibleDate({ target: d, reason: "cell-interaction" });
+  });
   const onViewFocus = useStable((focused: boolean) => setFocusedView("day", focused));
   // A year picked opens its day nearest to the one picked that can be picked.
   const onYear = (picked: Dayjs) => {
+    asked.current = null;
     const from = picked.startOf("year");
     const to = picked.endOf("year");
     const closest = isDateDisabled(picked)
