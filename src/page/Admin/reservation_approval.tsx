@@ -125,7 +125,7 @@ export async function disOrApprove(
   remarks: string,
 ): Promise<void> {
   const key = groupKey(card);
-  // The list is drawn again in slices between frames, here and with the reply's list.
+  // The card leaves and the placeholder shows in slices between frames.
   startTransition(() => {
     s.setLoading(true);
     s.setDeciding(key, true);
@@ -172,10 +172,9 @@ export async function disOrApprove(
     await fetchToApproves(s);
     return;
   }
-  startTransition(() => {
-    s.setToApproves(rows);
-    s.setLoading(false);
-  });
+  // With the decision's own end, in one draw: drawn apart, the card would show again between them.
+  s.setToApproves(rows);
+  s.setLoading(false);
 }
 
 const APPROVE_QUESTION = "Approve this reservation?";

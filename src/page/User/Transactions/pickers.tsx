@@ -430,8 +430,8 @@ function CalendarView(props: DateViewRendererProps<DateView>) {
   );
   const onSelect = useStable((day: Dayjs) => {
     if (readOnly) return;
-    // The picker's state and the value it shows change together, in slices between frames.
-    startTransition(() => onChange?.(day, "finish", "day"));
+    // At once, not in slices: an OK pressed right after the pick must answer the day picked.
+    onChange?.(day, "finish", "day");
   });
   const onFocusDay = useStable((d: Dayjs) => {
     asked.current = null;
