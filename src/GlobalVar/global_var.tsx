@@ -121,7 +121,6 @@ function yesNo(title: string, text?: string, look: YesNoLook = {}): Promise<bool
   return showDialog<boolean>({
     outside: { value: false },
     back: { value: false },
-    apart: true,
     render: (close) => <YesNoBody title={title} text={text} {...look} close={close} />,
   });
 }
