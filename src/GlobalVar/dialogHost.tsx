@@ -14,8 +14,8 @@ export interface DialogSpec<T> {
   maxWidth?: "xs" | "sm";
   /**
    * Drawn after the press that opens it, from a task of its own and in slices between frames, so
-   * that the press is answered sooner and no single task is long. For a dialog opened by a press;
-   * one whose content is drawn ahead (`drawAhead`) is left with the library's work of opening it.
+   * that the press is answered sooner and no single task is long. Meant for a dialog opened by a
+   * press; for one drawn ahead (`drawAhead`), what is left is the library's work of opening it.
    */
   apart?: boolean;
 }
