@@ -116,6 +116,16 @@ describe("the date picker drawn ahead", () => {
     },
   );
 
+  it("answers the day picked when OK comes before the pick is drawn", async () => {
+    stage(everyDay, true);
+    const { dialog, answer } = await open(everyDay);
+    act(() => {
+      day(dialog, 8).click();
+      within(dialog).getByRole("button", { name: "OK" }).click();
+    });
+    await expect(answer).resolves.toBe(JAN_4 + 4);
+  });
+
   it("answers null on OK when the day it opens on is taken", async () => {
     stage(everyDay, true);
     const { dialog, answer } = await open({ ...everyDay, isSelectable: (d) => d !== JAN_4 });

@@ -32,6 +32,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { drawAhead, openDialog, showDialog } from "../../../GlobalVar/dialogHost";
+import { ArrowButton } from "../../../components/ArrowButton";
 import { whenIdle } from "../../../GlobalVar/idle";
 import { useDayButton } from "../calendar/dayButton";
 import { movedDay } from "../calendar/days";
@@ -173,6 +174,42 @@ function closestEnabled(date: Dayjs, min: Dayjs, max: Dayjs, disabled: (d: Dayjs
   return null;
 }
 
+/**
+ * The day picked last and the value it was picked over. The days show a pick at once, while the
+ * picker's own value, with its title, follows in slices: drawing the whole picker again made a
+ * pick one long task.
+ */
+interface Pick {
+  day: Dayjs;
+  over: Day | null;
+}
+
+function pickStore() {
+  let pick: Pick | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => pick,
+    set(p: Pick) {
+      pick = p;
+      listeners.forEach((l) => l());
+    },
+    subscribe(l: () => void) {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+  };
+}
+type PickStore = ReturnType<typeof pickStore>;
+const Picked = createContext<PickStore | null>(null);
+const noStore = () => () => {};
+const noPick = () => null;
+
+/** The day shown picked: the one picked last, until the value it was picked over changes. */
+function shownPick(pick: Pick | null, value: Dayjs | null): Dayjs | null {
+  const over = value ? valueToDay(value) : null;
+  return pick && pick.over === over ? pick.day : value;
+}
+
 interface MonthGridProps {
   month: Dayjs;
   selected: Dayjs | null;
@@ -203,6 +240,9 @@ const MonthGrid = memo(function MonthGrid({
 }: MonthGridProps) {
   const adapter = usePickerAdapter();
   const now = useNow(ZONE);
+  const store = useContext(Picked);
+  const pick = useSyncExternalStore(store?.subscribe ?? noStore, store?.get ?? noPick);
+  const shown = shownPick(pick, selected);
   const weekdays = useMemo(() => {
     const start = adapter.startOfWeek(now);
     return (
@@ -237,7 +277,7 @@ const MonthGrid = memo(function MonthGrid({
     );
   }, [adapter, month, isDateDisabled]);
   const todayN = valueToDay(now);
-  const selectedN = selected ? valueToDay(selected) : null;
+  const selectedN = shown ? valueToDay(shown) : null;
   const focusedN = focusedDay ? valueToDay(focusedDay) : null;
 
   const focusDay = (d: Dayjs) => {
@@ -423,15 +463,17 @@ function CalendarView(props: DateViewRendererProps<DateView>) {
         reduceAnimations={Boolean(reduceAnimations)}
         timezone={ZONE}
         labelId={labelId}
+        slots={headerSlots}
       />
     ),
     // None of the picker's slots are the header's: without them it is not drawn again at a pick.
     [views, view, month, setView, onMonthChange, min, max, disabled, reduceAnimations, labelId],
   );
+  const store = useContext(Picked);
   const onSelect = useStable((day: Dayjs) => {
     if (readOnly) return;
-    // At once, not in slices: an OK pressed right after the pick must answer the day picked.
-    onChange?.(day, "finish", "day");
+    store?.set({ day, over: value?.isValid() ? valueToDay(value) : null });
+    startTransition(() => onChange?.(day, "finish", "day"));
   });
   const onFocusDay = useStable((d: Dayjs) => {
     asked.current = null;
@@ -500,6 +542,9 @@ function CalendarView(props: DateViewRendererProps<DateView>) {
   );
 }
 
+// The month arrows ripple as the month calendar's do, without a render at the press.
+const headerSlots = { previousIconButton: ArrowButton, nextIconButton: ArrowButton };
+
 const renderCalendar = (props: DateViewRendererProps<DateView>) => <CalendarView {...props} />;
 const dateViews = { day: renderCalendar, year: renderCalendar };
 const dateViewList: DateView[] = ["year", "day"];
@@ -515,6 +560,7 @@ const DateBody = memo(function DateBody({
   close: (d: Day | null) => void;
 }) {
   const [value, setValue] = useState<Dayjs>(() => dayToValue(spec.opening));
+  const [picked] = useState(pickStore);
   // The same bounds, rule and handler at each pick, so the picker does not check every day again.
   const bounds = useMemo(
     () => ({
@@ -528,25 +574,28 @@ const DateBody = memo(function DateBody({
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
       <Box sx={{ display: "flex", justifyContent: "center" }}>
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          reduceAnimations
-          timezone={ZONE}
-          value={value}
-          onChange={bounds.pick}
-          minDate={bounds.min}
-          maxDate={bounds.max}
-          shouldDisableDate={bounds.disabled}
-          slots={dateSlots}
-          slotProps={dateSlotProps}
-          views={dateViewList}
-          viewRenderers={dateViews}
-        />
+        <Picked.Provider value={picked}>
+          <StaticDatePicker
+            displayStaticWrapperAs="mobile"
+            reduceAnimations
+            timezone={ZONE}
+            value={value}
+            onChange={bounds.pick}
+            minDate={bounds.min}
+            maxDate={bounds.max}
+            shouldDisableDate={bounds.disabled}
+            slots={dateSlots}
+            slotProps={dateSlotProps}
+            views={dateViewList}
+            viewRenderers={dateViews}
+          />
+        </Picked.Provider>
       </Box>
       <Actions
         onCancel={() => close(null)}
         onOk={() => {
-          const d = valueToDay(value);
+          // The day picked last, though the picker may not have drawn it as its value yet.
+          const d = valueToDay(shownPick(picked.get(), value) ?? value);
           // The opening day is shown even when it cannot be picked; OK on it picks nothing.
           close(offers(answering(spec), d) ? d : null);
         }}

@@ -1,7 +1,6 @@
 // The month view: a header with the arrows, the weekday row and six weeks of plain day buttons.
 import ChevronLeft from "@mui/icons-material/ChevronLeft";
 import ChevronRight from "@mui/icons-material/ChevronRight";
-import { IconButton } from "@mui/material";
 import dayjs, { type Dayjs } from "dayjs";
 import utc from "dayjs/plugin/utc";
 import {
@@ -20,6 +19,7 @@ import {
   type ReactNode,
   type RefObject,
 } from "react";
+import { ArrowButton } from "../../../components/ArrowButton";
 import "./dayButton.css";
 import { dayKeyOf, dayKeyOfEpochDay, movedDay, type DayKey } from "./days";
 import "./MonthCalendar.css";
@@ -178,100 +178,6 @@ function useSwipe(stepper: RefObject<Stepper>) {
   );
 }
 
-const EASE = "cubic-bezier(0.4, 0, 0.2, 1)";
-const RIPPLE_MS = 550;
-/** A touch may be the start of a scroll, so its ripple waits this long. */
-const TOUCH_DELAY_MS = 80;
-
-/**
- * An icon button whose press ripple is animated on the spot instead of by ButtonBase's ripple,
- * which mounts on the first press and is drawn by a render: either restyles the page in the
- * middle of a month switch. It looks the same: a centred wave that grows in while pressed and
- * fades out on release, and a pulse while focused from the keyboard.
- */
-function ArrowButton({
-  label,
-  onClick,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  const wave = useRef<HTMLSpanElement>(null);
-  const pressed = useRef<Animation[]>([]);
-  const grow = (delay: number) => {
-    const w = wave.current;
-    if (!w?.animate) return;
-    for (const a of pressed.current) a.cancel();
-    pressed.current = [
-      w.animate(
-        [
-          { transform: "scale(0)", opacity: 0.1 },
-          { transform: "scale(1)", opacity: 0.3 },
-        ],
-        { duration: RIPPLE_MS, easing: EASE, delay, fill: "both" },
-      ),
-    ];
-  };
-  const press = (e: PointerEvent) => {
-    if (e.pointerType === "mouse" && e.button !== 0) return;
-    grow(e.pointerType === "touch" ? TOUCH_DELAY_MS : 0);
-  };
-  const release = () => {
-    const inner = wave.current?.firstElementChild;
-    const growing = pressed.current[0];
-    if (!inner || !growing || pressed.current.length > 1) return;
-    // A touch let go before its delay still shows its ripple.
-    const delay = Number(growing.effect?.getTiming().delay ?? 0);
-    if (Number(growing.currentTime ?? 0) < delay) growing.currentTime = delay;
-    const fade = inner.animate([{ opacity: 1 }, { opacity: 0 }], {
-      duration: RIPPLE_MS,
-      easing: EASE,
-      fill: "forwards",
-    });
-    pressed.current.push(fade);
-    fade.onfinish = () => {
-      for (const a of pressed.current) a.cancel();
-      pressed.current = [];
-    };
-  };
-  // Space presses the button on key-up, so its ripple lasts while the key is held; then the
-  // focus pulse shows again.
-  const keyDown = (e: KeyboardEvent) => {
-    if (e.key === " " && !e.repeat) grow(0);
-  };
-  const keyUp = (e: KeyboardEvent) => {
-    if (e.key !== " ") return;
-    for (const a of pressed.current) a.cancel();
-    pressed.current = [];
-  };
-  return (
-    <IconButton
-      aria-label={label}
-      size="small"
-      disableRipple
-      disableTouchRipple
-      className="mc-arrow"
-      onClick={onClick}
-      onPointerDown={press}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
-      onKeyDown={keyDown}
-      onKeyUp={keyUp}
-      onBlur={release}
-    >
-      {children}
-      <span className="mc-ripple" aria-hidden="true">
-        <span ref={wave}>
-          <span />
-        </span>
-      </span>
-    </IconButton>
-  );
-}
-
 const dayButtonOf = (e: { target: EventTarget }) =>
   e.target instanceof Element
     ? e.target.closest<HTMLButtonElement>("button[data-date]:not(:disabled)")
@@ -370,7 +276,7 @@ export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: Month
   // Drawn once: a switch redraws only the title and the cells.
   const previous = useMemo(
     () => (
-      <ArrowButton label="Previous month" onClick={() => step(-1)}>
+      <ArrowButton aria-label="Previous month" size="small" onClick={() => step(-1)}>
         <ChevronLeft />
       </ArrowButton>
     ),
@@ -378,7 +284,7 @@ export function MonthCalendar({ selected, onSelect, renderDay, todayKey }: Month
   );
   const next = useMemo(
     () => (
-      <ArrowButton label="Next month" onClick={() => step(1)}>
+      <ArrowButton aria-label="Next month" size="small" onClick={() => step(1)}>
         <ChevronRight />
       </ArrowButton>
     ),
