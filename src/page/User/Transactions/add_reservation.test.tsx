@@ -270,6 +270,16 @@ describe("AddReservation: rooms, days and times", () => {
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
+  it("shows a picker field focused while it holds the focus, and not once it leaves", async () => {
+    backend();
+    await openForm();
+    const label = () => screen.getByText("Start Date", { selector: "label" });
+    act(() => field("Start Date").focus());
+    await waitFor(() => expect(label()).toHaveClass("Mui-focused"));
+    act(() => field("Start Date").blur());
+    await waitFor(() => expect(label()).not.toHaveClass("Mui-focused"));
+  });
+
   it("marks a taken start time and opens the end time an hour after an accepted one", async () => {
     backend({
       "/api/Reservations/GetLatestDates": () =>

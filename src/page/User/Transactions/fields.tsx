@@ -1,7 +1,7 @@
 // The reservation form's pieces: section headings, the read-only fields that open a picker, and
 // the card of one room of the choice.
 import { Box, Divider, InputAdornment, TextField, Typography } from "@mui/material";
-import { memo, type ReactNode } from "react";
+import { memo, startTransition, useState, type ReactNode } from "react";
 import { colors } from "../../../GlobalVar/colors";
 import { poppins } from "../../../GlobalVar/text";
 import type { ReservationModel } from "../../../Models/reservation_model";
@@ -27,9 +27,15 @@ export const PickerField = memo(function PickerField(props: {
   onOpen: () => void;
 }) {
   const { label, value, hint, icon, error, enabled, onOpen } = props;
+  // Its focused look is drawn in slices: the press that focuses it opens a picker, and the
+  // field's parts drawn again at once made that press one long task.
+  const [focused, setFocused] = useState(false);
   return (
     <TextField
       label={label}
+      focused={focused}
+      onFocus={() => startTransition(() => setFocused(true))}
+      onBlur={() => startTransition(() => setFocused(false))}
       value={value}
       placeholder={hint}
       error={error !== null}
