@@ -227,6 +227,23 @@ describe("the frame drawn ahead", () => {
     await waitFor(() => expect(frames()).toHaveLength(1));
   });
 
+  it("takes the focus after the press that opens it and gives it back to that button once answered", async () => {
+    const u = userEvent.setup();
+    render(
+      <>
+        <button onClick={() => void question("Delete this room?")}>Delete</button>
+        <DialogHost />
+      </>,
+    );
+    await waitFor(() => expect(frames()).toHaveLength(1));
+    await u.click(screen.getByRole("button", { name: "Delete" }));
+    const d = await screen.findByRole("dialog", { name: "Delete this room?" });
+    await waitFor(() => expect(d).toContainElement(document.activeElement as HTMLElement));
+    await u.click(within(d).getByRole("button", { name: "Ok" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(screen.getByRole("button", { name: "Delete" })).toHaveFocus());
+  });
+
   it("holds content drawn ahead hidden, and a dialog showing that content opens on it as drawn", async () => {
     let mounts = 0;
     function Calendar() {

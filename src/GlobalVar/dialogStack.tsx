@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { pushBackHandler } from "../platform/backKey";
+import { DialogFade } from "./dialogFade";
 import { aheadContent, openDialogs, subscribe, type OpenDialog } from "./dialogHost";
 import { whenIdle } from "./idle";
 
@@ -47,13 +48,20 @@ function HostedDialog({
   const close = d?.close;
   const open = !!d && !lowered;
   const root = useRef<HTMLElement | null>(null);
-  // In a frame drawn ahead, the focus trap is in place before the library counts the dialog as
-  // the top one, so a dialog under it can take the focus back. By now it is the top one: its
-  // frame takes the focus, as a frame drawn afresh does.
+  // The dialog's frame takes the focus from a task of its own after the press that opens it, not
+  // from the library's focus trap within the press: moving the focus makes the browser work out
+  // the page's styles at once, which made that press one long task.
   useEffect(() => {
-    const el = root.current;
-    if (!open || !el || el.contains(document.activeElement)) return;
-    el.querySelector<HTMLElement>("[data-mui-focusable]")?.focus();
+    if (!open) return;
+    let gone = false;
+    later(() => {
+      const el = root.current;
+      if (gone || !el || el.contains(document.activeElement)) return;
+      el.querySelector<HTMLElement>("[data-mui-focusable]")?.focus();
+    });
+    return () => {
+      gone = true;
+    };
   }, [open]);
   useEffect(() => {
     if (!spec || !close) return;
@@ -71,7 +79,10 @@ function HostedDialog({
       // What the person typed stays while the dialog is lifted.
       keepMounted
       transitionDuration={lifted ? 0 : undefined}
-      slotProps={{ transition: { onExited } }}
+      disableAutoFocus
+      disableScrollLock
+      slots={{ transition: DialogFade }}
+      slotProps={{ transition: { onExited }, backdrop: { slots: { transition: DialogFade } } }}
       fullWidth
       maxWidth={spec?.maxWidth ?? "xs"}
       onClose={(_e, reason) => {
