@@ -244,6 +244,25 @@ describe("the frame drawn ahead", () => {
     await waitFor(() => expect(screen.getByRole("button", { name: "Delete" })).toHaveFocus());
   });
 
+  it("keeps the page still while a dialog is open, and frees it once the last one is answered", async () => {
+    const u = userEvent.setup();
+    render(<DialogHost />);
+    const still = () => document.documentElement.classList.contains("dialog-open");
+    await waitFor(() => expect(frames()).toHaveLength(1));
+    expect(still()).toBe(false);
+    const first = question("Edit Menu");
+    const under = await screen.findByRole("dialog", { name: "Edit Menu" });
+    expect(still()).toBe(true);
+    const second = question("Do you want to rename this menu?");
+    const top = await screen.findByRole("dialog", { name: "Do you want to rename this menu?" });
+    await u.click(within(top).getByRole("button", { name: "Ok" }));
+    await second;
+    expect(still()).toBe(true);
+    await u.click(within(under).getByRole("button", { name: "Ok" }));
+    await first;
+    expect(still()).toBe(false);
+  });
+
   it("holds content drawn ahead hidden, and a dialog showing that content opens on it as drawn", async () => {
     let mounts = 0;
     function Calendar() {

@@ -12,6 +12,7 @@ import { pushBackHandler } from "../platform/backKey";
 import { DialogFade } from "./dialogFade";
 import { aheadContent, openDialogs, subscribe, type OpenDialog } from "./dialogHost";
 import { whenIdle } from "./idle";
+import "./dialogStack.css";
 
 /**
  * A sheet or drawer that opens after a dialog becomes the library's top modal: it hides the
@@ -80,6 +81,7 @@ function HostedDialog({
       keepMounted
       transitionDuration={lifted ? 0 : undefined}
       disableAutoFocus
+      // The host locks the page's scrolling itself, below.
       disableScrollLock
       slots={{ transition: DialogFade }}
       slotProps={{ transition: { onExited }, backdrop: { slots: { transition: DialogFade } } }}
@@ -254,6 +256,17 @@ export default function DialogStack() {
     // One answered while lowered no longer holds the others back.
     for (const id of closing.current) if (!list.some((d) => d.id === id)) exited(id);
   });
+
+  // While a dialog is open, the page under it does not scroll. The library's lock measures the page
+  // first, which made the browser lay it out within the press that opens the dialog; a class on
+  // the root, apart from the styles the library sets and puts back, needs no measure.
+  const anyOpen = list.length > 0;
+  useLayoutEffect(() => {
+    if (!anyOpen) return;
+    const root = document.documentElement;
+    root.classList.add("dialog-open");
+    return () => root.classList.remove("dialog-open");
+  }, [anyOpen]);
 
   // One list, so that the frame drawn ahead keeps its place when a dialog takes it.
   const drawn: (OpenDialog | null)[] = f.spare === null ? [...list] : [...list, null];
