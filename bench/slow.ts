@@ -206,7 +206,12 @@ function prepare(db: Db, count: number, pending: number) {
        start_time, end_time, status, created_by_user_id, created_date)
      VALUES (?, ?, ?, ?, 4, ?, ?, '18:00', '19:00', 0, ?, ?)`,
   );
-  const day = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Singapore" }).format(new Date());
+  const sgDay = (d: Date) =>
+    new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Singapore" }).format(d);
+  const today = sgDay(new Date());
+  // Tomorrow's: listing the user's reservations marks pending ones whose start has passed as
+  // "no response", and the approval list leaves those out, so today's failed the runs after 18:00.
+  const day = sgDay(new Date(Date.now() + 86_400_000));
   db.transaction(() => {
     for (let i = have; i < count; i++)
       room.run(
@@ -218,14 +223,14 @@ function prepare(db: Db, count: number, pending: number) {
       );
     for (let i = 0; i < pending; i++)
       booking.run(
-        group.get(`${day}T08:00:00`),
+        group.get(`${today}T08:00:00`),
         roomId,
         branch,
         `Bench approval ${i}`,
         day,
         day,
         userId,
-        `${day}T08:00:00`,
+        `${today}T08:00:00`,
       );
   })();
 }
