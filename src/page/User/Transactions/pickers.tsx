@@ -204,10 +204,11 @@ const Picked = createContext<PickStore | null>(null);
 const noStore = () => () => {};
 const noPick = () => null;
 
+const dayOfValue = (v: Dayjs | null): Day | null => (v?.isValid() ? valueToDay(v) : null);
+
 /** The day shown picked: the one picked last, until the value it was picked over changes. */
-function shownPick(pick: Pick | null, value: Dayjs | null): Dayjs | null {
-  const over = value ? valueToDay(value) : null;
-  return pick && pick.over === over ? pick.day : value;
+function shownPick<V extends Dayjs | null>(pick: Pick | null, value: V): Dayjs | V {
+  return pick && pick.over === dayOfValue(value) ? pick.day : value;
 }
 
 interface MonthGridProps {
@@ -472,7 +473,7 @@ function CalendarView(props: DateViewRendererProps<DateView>) {
   const store = useContext(Picked);
   const onSelect = useStable((day: Dayjs) => {
     if (readOnly) return;
-    store?.set({ day, over: value?.isValid() ? valueToDay(value) : null });
+    store?.set({ day, over: dayOfValue(value ?? null) });
     startTransition(() => onChange?.(day, "finish", "day"));
   });
   const onFocusDay = useStable((d: Dayjs) => {
@@ -595,7 +596,7 @@ const DateBody = memo(function DateBody({
         onCancel={() => close(null)}
         onOk={() => {
           // The day picked last, though the picker may not have drawn it as its value yet.
-          const d = valueToDay(shownPick(picked.get(), value) ?? value);
+          const d = valueToDay(shownPick(picked.get(), value));
           // The opening day is shown even when it cannot be picked; OK on it picks nothing.
           close(offers(answering(spec), d) ? d : null);
         }}
